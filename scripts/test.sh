@@ -1,0 +1,27 @@
+#!/usr/bin/env bash
+# The whole check: typecheck, lint, unit tests, both optimised builds (the release build with its
+# size budget) and the browser tests.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+export TZ=Asia/Shanghai
+
+bash scripts/ensure.sh --browser || exit 1
+
+status=0
+step() {
+  echo "=== $1"
+  shift
+  "$@" || status=1
+}
+step "typecheck" npx tsc -p tsconfig.json
+step "lint" npx biome check .
+step "unit tests" npx vitest run
+step "release build" npx vite build
+step "test-mode build" npx vite build --mode test
+if [ -d dist-test ]; then
+  step "browser tests" npx playwright test
+else
+  echo "browser tests skipped: the test-mode build failed"
+  status=1
+fi
+exit $status
