@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
-import { sizeBudget } from './scripts/size_budget';
+import { sizeBudget } from './scripts/size_budget.ts';
 
 process.env.TZ = 'Asia/Shanghai';
 

@@ -23,7 +23,7 @@ export async function startWebsocket(options: WebsocketOptions): Promise<Websock
     wss.once('error', reject);
   });
   const address = wss.address();
-  const port = typeof address === 'string' ? options.port : address.port;
+  const port = address && typeof address !== 'string' ? address.port : options.port;
   return {
     port,
     reset() {},

@@ -1,0 +1,70 @@
+import { control, expect, test } from './fixtures';
+
+const ROUTES = [
+  'splash_page',
+  'home_page',
+  'first_page',
+  'mine_page',
+  'mine_setting_page',
+  'mine_change_avatar_page',
+  'mine_change_password_page',
+  'mine_change_company_page',
+  'message_page',
+  'message_detail_page',
+  'login_page',
+  'server_set_page',
+  'confirm_code_page',
+  'server_list_page',
+  'qrCode_page',
+  'privacy_page',
+  'select_page',
+  'register_page',
+  'change_company_page',
+  'sign_page',
+  'sign_record_page',
+  'sign_suc_page',
+  'sign_detail_page',
+  'group_sign_page',
+  'group_list_page',
+  'group_detail_list_page',
+  'group_detail_person_list_page',
+];
+
+test('the app opens on its root page with its title', async ({ page, consoleLines }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('TAVO-青禾版');
+  await expect(page.locator('[data-route="splash_page"]')).toBeVisible();
+  await expect.poll(() => consoleLines).toContain('SplashPage Lifecycle.initState ');
+});
+
+test.describe('every route name can be pushed and gets the empty map', () => {
+  for (const name of ROUTES) {
+    test(name, async ({ page }) => {
+      await page.goto('/');
+      await control(page);
+      await page.evaluate((n) => {
+        void (window.lyControl!.navigator as { push(n: string): Promise<unknown> }).push(n);
+      }, name);
+      const top = page.locator('.ly-route').last();
+      await expect(top).toHaveAttribute('data-route', name);
+      const routes = await page.evaluate(() =>
+        (window.lyControl!.routes as () => Array<{ args: unknown }>)(),
+      );
+      expect(routes.at(-1)?.args).toEqual({});
+    });
+  }
+});
+
+test('a page prints exactly its lifecycle lines', async ({ page, consoleLines }) => {
+  await page.goto('/');
+  await control(page);
+  await page.evaluate(() => {
+    void (window.lyControl!.navigator as { push(n: string): Promise<unknown> }).push('sign_page');
+  });
+  await expect(page.locator('[data-route="sign_page"]')).toBeVisible();
+  await page.evaluate(() => (window.lyControl!.backButton as () => void)());
+  await expect(page.locator('[data-route="sign_page"]')).toHaveCount(0);
+  await expect
+    .poll(() => consoleLines.filter((l) => l.startsWith('SignPage ')))
+    .toEqual(['SignPage Lifecycle.initState ', 'SignPage Lifecycle.build ', 'SignPage Lifecycle.dispose ']);
+});

@@ -1,0 +1,101 @@
+import { appNavigator, type StackNavigator } from '../framework/navigator';
+import { PageInstance } from '../framework/page_store';
+import type { PageDef, StateRecord } from '../framework/types';
+import { placeholderPage } from './placeholder_page';
+
+type AnyPage = PageDef<StateRecord, never>;
+type Loader = () => Promise<AnyPage>;
+
+/** A route: its page's type name and, once the page is built, where its code is. */
+interface RouteBinding {
+  page: string;
+  load?: Loader;
+}
+
+/** The 27 routes, in the order of the route table. A built page adds `load: () => import(...)`. */
+const table = {
+  splash_page: { page: 'SplashPage' },
+  home_page: { page: 'HomePage' },
+  first_page: { page: 'FirstPage' },
+  mine_page: { page: 'MinePage' },
+  mine_setting_page: { page: 'MineSettingPage' },
+  mine_change_avatar_page: { page: 'MineChangeAvatarPage' },
+  mine_change_password_page: { page: 'MineChangePasswordPage' },
+  mine_change_company_page: { page: 'MineChangeCompanyPage' },
+  message_page: { page: 'MessagePage' },
+  message_detail_page: { page: 'MessageDetailPage' },
+  login_page: { page: 'LoginPage' },
+  server_set_page: { page: 'ServerSetPage' },
+  confirm_code_page: { page: 'ConfirmCodePage' },
+  server_list_page: { page: 'ServerListPage' },
+  qrCode_page: { page: 'QrCodePage' },
+  privacy_page: { page: 'PrivacyPage' },
+  select_page: { page: 'SelectPage' },
+  register_page: { page: 'RegisterPage' },
+  change_company_page: { page: 'ChangeCompanyPage' },
+  sign_page: { page: 'SignPage' },
+  sign_record_page: { page: 'SignRecordPage' },
+  sign_suc_page: { page: 'SignSucPage' },
+  sign_detail_page: { page: 'SignDetailPage' },
+  group_sign_page: { page: 'GroupSignPage' },
+  group_list_page: { page: 'GroupListPage' },
+  group_detail_list_page: { page: 'GroupDetailListPage' },
+  group_detail_person_list_page: { page: 'GroupDetailPersonListPage' },
+} satisfies Record<string, RouteBinding>;
+
+export type RouteName = keyof typeof table;
+export const ROUTE_NAMES = Object.keys(table) as RouteName[];
+
+const bindings: Record<string, RouteBinding> = table;
+const cache = new Map<string, AnyPage | Promise<AnyPage>>();
+
+function resolvePage(name: string): AnyPage | Promise<AnyPage> {
+  const hit = cache.get(name);
+  if (hit) return hit;
+  const binding = bindings[name];
+  if (!binding) throw new Error(`unknown route "${name}"`);
+  if (!binding.load) {
+    const page = placeholderPage(name, binding.page);
+    cache.set(name, page);
+    return page;
+  }
+  const loading = binding.load().then((page) => {
+    cache.set(name, page);
+    return page;
+  });
+  loading.catch(() => cache.delete(name));
+  cache.set(name, loading);
+  return loading;
+}
+
+/** The page table: route name to page. */
+export interface PageTable {
+  resolve(name: string): AnyPage | Promise<AnyPage>;
+  /** Builds a page outside the stack (the home shell's tabs): no argument map at all. */
+  createEmbedded(name: RouteName, args?: unknown): Promise<PageInstance>;
+}
+
+let router: PageTable | null = null;
+
+/** The route table, the navigator and the app-wide context of the expiry alert. */
+export class Routers {
+  /** Set by the home shell to its own page; the token-expiry alert is shown while it is set. */
+  static appContext: unknown = null;
+
+  static get router(): PageTable {
+    router ??= {
+      resolve: resolvePage,
+      async createEmbedded(name, args) {
+        const def = await resolvePage(name);
+        return new PageInstance(def, args, appNavigator);
+      },
+    };
+    return router;
+  }
+
+  static get navigatorKey(): StackNavigator {
+    return appNavigator;
+  }
+}
+
+appNavigator.setResolver((name) => Routers.router.resolve(name));

@@ -1,0 +1,143 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLayer } from '../platform/app';
+import { journal } from '../platform/journal';
+import { Lifecycle } from './action';
+import { definePage } from './define';
+import { NavigatorView, StackNavigator } from './navigator';
+import { removeAll } from './navigator_types';
+import type { StateRecord, ViewProps } from './types';
+
+class NameState implements StateRecord {
+  constructor(readonly route: string) {}
+  clone(): this {
+    return new NameState(this.route) as this;
+  }
+}
+
+enum NameAction {
+  action = 'action',
+}
+
+const disposed: string[] = [];
+let refuseBack = false;
+
+function page(route: string) {
+  return definePage<NameState, unknown, NameAction>()({
+    name: route,
+    initState: () => new NameState(route),
+    reducers: { [NameAction.action]: (s) => s.clone() },
+    effects: {
+      [Lifecycle.dispose]: (_a, ctx) => {
+        disposed.push(ctx.state.route);
+      },
+    },
+    view: ({ state }: ViewProps<NameState>) => <p data-testid={`page-${state.route}`}>{state.route}</p>,
+    backKey: () => (route === 'guarded' && refuseBack ? 'refuse' : 'pop'),
+  });
+}
+
+let nav: StackNavigator;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  nav = new StackNavigator();
+  nav.setResolver((name) => page(name));
+  disposed.length = 0;
+  refuseBack = false;
+  journal.clear();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+const names = () => nav.routes().map((r) => r.name ?? r.kind);
+
+describe('navigator', () => {
+  it('gives the pushed page its arguments, the empty map when none, and the root page none at all', async () => {
+    nav.setRoot('root');
+    const pushedWithout = nav.push('a');
+    const pushedWith = nav.push('b', { id: 1 });
+    await settle();
+    expect(nav.routes().map((r) => r.args)).toEqual([undefined, {}, { id: 1 }]);
+    expect(pushedWithout).toBeInstanceOf(Promise);
+    void pushedWith;
+  });
+
+  it('completes a push with the result given to pop and keeps covered pages mounted', async () => {
+    render(<NavigatorView navigator={nav} />);
+    nav.setRoot('root');
+    const result = nav.push<string>('select');
+    await settle();
+    expect(screen.getByTestId('page-root')).toBeTruthy();
+    expect(screen.getByTestId('page-root').closest('[hidden]')).not.toBeNull();
+    act(() => nav.pop('chosen'));
+    await expect(result).resolves.toBe('chosen');
+    expect(disposed).toEqual(['select']);
+    expect(screen.getByTestId('page-root').closest('[hidden]')).toBeNull();
+  });
+
+  it('replaces, removes until a route and pops until a route, disposing every removed page', async () => {
+    nav.setRoot('splash');
+    await settle();
+    nav.replace('login');
+    nav.push('server_list');
+    nav.push('server_set');
+    await settle();
+    expect(names()).toEqual(['login', 'server_list', 'server_set']);
+    nav.popUntil((r) => r.name === 'login');
+    expect(names()).toEqual(['login']);
+    nav.push('code');
+    await settle();
+    nav.pushAndRemoveUntil('home', {}, removeAll);
+    await settle();
+    expect(names()).toEqual(['home']);
+    expect(disposed).toEqual(['splash', 'server_set', 'server_list', 'code', 'login']);
+  });
+
+  it('closes the top dialog on pop and on the back key, unless the dialog refuses the key', async () => {
+    nav.setRoot('root');
+    await settle();
+    const first = nav.showDialog<string>({ render: () => <p>dialog</p> });
+    nav.handleBack();
+    await expect(first).resolves.toBeUndefined();
+    const second = nav.showDialog<string>({ render: () => null, backKey: 'refuse' });
+    nav.handleBack();
+    expect(names()).toEqual(['root', 'dialog']);
+    nav.pop('ok');
+    await expect(second).resolves.toBe('ok');
+    expect(names()).toEqual(['root']);
+  });
+
+  it('lets a page refuse the back key and ends the app at the bottom of the stack', async () => {
+    render(<NavigatorView navigator={nav} />);
+    nav.setRoot('root');
+    nav.push('guarded');
+    await settle();
+    refuseBack = true;
+    act(() => AppLayer.pressBack());
+    expect(names()).toEqual(['root', 'guarded']);
+    refuseBack = false;
+    act(() => AppLayer.pressBack());
+    expect(names()).toEqual(['root']);
+    act(() => AppLayer.pressBack());
+    await settle();
+    expect(names()).toEqual(['root']);
+    expect(journal.entries('App').map((e) => e.method)).toEqual(['exitApp']);
+  });
+
+  it('shows an unnamed route above the page and completes it on pop', async () => {
+    render(<NavigatorView navigator={nav} />);
+    nav.setRoot('root');
+    const shown = nav.pushRoute<number>({ render: () => <p>preview</p>, transition: 'fade' });
+    await settle();
+    expect(screen.getByText('preview').closest('.ly-fade')).not.toBeNull();
+    act(() => nav.pop(3));
+    await expect(shown).resolves.toBe(3);
+  });
+});

@@ -1,0 +1,286 @@
+import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { AppLayer } from '../platform/app';
+import { log } from '../util/other/log';
+import { PageInstance } from './page_store';
+import { PageView } from './page_view';
+import type { DialogOptions, Navigator, RouteInfo, RoutePredicate, UnnamedRoute } from './navigator_types';
+import type { PageDef, StateRecord } from './types';
+
+export type PageResolver = (
+  name: string,
+) => PageDef<StateRecord, never> | Promise<PageDef<StateRecord, never>>;
+
+interface EntryBase {
+  readonly id: number;
+  settle(result: unknown): void;
+}
+
+interface PageEntry extends EntryBase {
+  readonly kind: 'page';
+  readonly name: string;
+  readonly args: unknown;
+  /** Null while the page's code is loading. */
+  instance: PageInstance | null;
+  removed: boolean;
+}
+
+interface RouteEntry extends EntryBase {
+  readonly kind: 'route';
+  readonly route: UnnamedRoute;
+}
+
+interface DialogEntry extends EntryBase {
+  readonly kind: 'dialog';
+  readonly options: DialogOptions<unknown>;
+}
+
+type Entry = PageEntry | RouteEntry | DialogEntry;
+
+const info = (entry: Entry): RouteInfo =>
+  entry.kind === 'page' ? { kind: 'page', name: entry.name, args: entry.args } : { kind: entry.kind };
+
+/**
+ * The app's one navigation stack: named pages, unnamed routes and dialogs. Covered entries stay
+ * mounted and keep their state; every removed page is disposed.
+ */
+export class StackNavigator implements Navigator {
+  private entries: Entry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private resolver: PageResolver = () => {
+    throw new Error('no page resolver');
+  };
+
+  setResolver(resolver: PageResolver): void {
+    this.resolver = resolver;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getEntries = (): readonly Entry[] => this.entries;
+
+  /** Route entries from the bottom up, as predicates and tests see them. */
+  routes(): RouteInfo[] {
+    return this.entries.map(info);
+  }
+
+  /** The page instance of the top-most page entry. */
+  topPage(): PageInstance | null {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const e = this.entries[i];
+      if (e.kind === 'page') return e.instance;
+    }
+    return null;
+  }
+
+  /** Shows the root page, built with no arguments at all. */
+  setRoot(name: string): void {
+    for (const entry of this.entries) this.discard(entry);
+    this.entries = [];
+    void this.add(name, undefined);
+  }
+
+  push<R>(name: string, args?: unknown): Promise<R | undefined> {
+    // Routes opened without arguments get an empty map.
+    return this.add(name, args === undefined ? {} : args) as Promise<R | undefined>;
+  }
+
+  pop(result?: unknown): void {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return;
+    if (this.entries.length === 1 && top.kind === 'page') {
+      log('navigator: the last page cannot be popped');
+      return;
+    }
+    this.entries = this.entries.slice(0, -1);
+    this.discard(top, result);
+    this.changed();
+  }
+
+  replace<R>(name: string, args?: unknown): Promise<R | undefined> {
+    const old = this.entries[this.entries.length - 1];
+    const pushed = this.push<R>(name, args);
+    if (old) {
+      this.entries = this.entries.filter((e) => e !== old);
+      this.discard(old);
+      this.changed();
+    }
+    return pushed;
+  }
+
+  pushAndRemoveUntil<R>(name: string, args: unknown, until: RoutePredicate): Promise<R | undefined> {
+    const pushed = this.push<R>(name, args);
+    const fresh = this.entries[this.entries.length - 1];
+    const below = this.entries.slice(0, -1);
+    let keep = below.length;
+    while (keep > 0 && !until(info(below[keep - 1]))) keep--;
+    const removed = below.slice(keep);
+    this.entries = [...below.slice(0, keep), fresh];
+    for (const entry of removed.reverse()) this.discard(entry);
+    this.changed();
+    return pushed;
+  }
+
+  popUntil(until: RoutePredicate): void {
+    while (this.entries.length > 1 && !until(info(this.entries[this.entries.length - 1]))) this.pop();
+  }
+
+  pushRoute<R>(route: UnnamedRoute): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      this.entries = [...this.entries, { kind: 'route', id: this.nextId++, route, settle: resolve as never }];
+      this.changed();
+    });
+  }
+
+  showDialog<R>(options: DialogOptions<R>): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      const entry: DialogEntry = {
+        kind: 'dialog',
+        id: this.nextId++,
+        options: options as DialogOptions<unknown>,
+        settle: resolve as never,
+      };
+      this.entries = [...this.entries, entry];
+      this.changed();
+    });
+  }
+
+  /** Closes one dialog entry (its own close function), wherever it sits. */
+  closeDialog(id: number, result?: unknown): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry) return;
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.discard(entry, result);
+    this.changed();
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** The back key: the top entry pops, handles or refuses it; at the bottom the app ends. */
+  handleBack(): void {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return;
+    if (top.kind === 'dialog') {
+      if (top.options.backKey !== 'refuse') this.pop();
+      return;
+    }
+    if (top.kind === 'page' && top.instance?.def.backKey) {
+      const answer = top.instance.def.backKey(top.instance.context as never);
+      if (answer !== 'pop') return;
+    }
+    if (this.canPop()) this.pop();
+    else void AppLayer.exitApp().catch((error: unknown) => log(error));
+  }
+
+  private add(name: string, args: unknown): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry: PageEntry = {
+        kind: 'page',
+        id: this.nextId++,
+        name,
+        args,
+        instance: null,
+        removed: false,
+        settle: resolve,
+      };
+      this.entries = [...this.entries, entry];
+      this.changed();
+      Promise.resolve()
+        .then(() => this.resolver(name))
+        .then((def) => {
+          if (entry.removed) return;
+          entry.instance = new PageInstance(def, args, this);
+          this.entries = [...this.entries];
+          this.changed();
+        })
+        .catch((error: unknown) => log(`navigator: page "${name}" failed to load:`, error));
+    });
+  }
+
+  private discard(entry: Entry, result?: unknown): void {
+    if (entry.kind === 'page') {
+      entry.removed = true;
+      void entry.instance?.dispose();
+    }
+    entry.settle(result);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The app's one navigator. */
+export const appNavigator = new StackNavigator();
+
+/** The route a view sits in: whether that route can be popped (the app bar's automatic back). */
+export interface RouteScope {
+  navigator: Navigator;
+  canPop: boolean;
+}
+
+const RouteScopeContext = createContext<RouteScope>({ navigator: appNavigator, canPop: false });
+
+export const useRouteScope = (): RouteScope => useContext(RouteScopeContext);
+
+function Layer({
+  entry,
+  nav,
+  hidden,
+  index,
+}: {
+  entry: Entry;
+  nav: StackNavigator;
+  hidden: boolean;
+  index: number;
+}): ReactNode {
+  if (entry.kind === 'dialog') {
+    return <>{entry.options.render((result) => nav.closeDialog(entry.id, result))}</>;
+  }
+  const className =
+    entry.kind === 'route' && entry.route.transition === 'fade' ? 'ly-route ly-fade' : 'ly-route ly-slide';
+  return (
+    <div className={className} data-route={entry.kind === 'page' ? entry.name : undefined} hidden={hidden}>
+      <RouteScopeContext.Provider value={index === 0 ? scopes(nav).first : scopes(nav).covered}>
+        {entry.kind === 'page'
+          ? entry.instance && <PageView instance={entry.instance} />
+          : entry.route.render()}
+      </RouteScopeContext.Provider>
+    </div>
+  );
+}
+
+const scopeCache = new WeakMap<StackNavigator, { first: RouteScope; covered: RouteScope }>();
+
+function scopes(nav: StackNavigator): { first: RouteScope; covered: RouteScope } {
+  let hit = scopeCache.get(nav);
+  if (!hit) {
+    hit = { first: { navigator: nav, canPop: false }, covered: { navigator: nav, canPop: true } };
+    scopeCache.set(nav, hit);
+  }
+  return hit;
+}
+
+/** Renders the stack; pages covered by an opaque entry are kept mounted but hidden. */
+export function NavigatorView({ navigator = appNavigator }: { navigator?: StackNavigator }): ReactNode {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries);
+  useEffect(() => AppLayer.onBackButton(() => navigator.handleBack()), [navigator]);
+  let opaqueAbove = false;
+  const hidden = new Array<boolean>(entries.length);
+  for (let i = entries.length - 1; i >= 0; i--) {
+    hidden[i] = opaqueAbove;
+    if (entries[i].kind !== 'dialog') opaqueAbove = true;
+  }
+  return (
+    <div className="ly-navigator">
+      {entries.map((entry, i) => (
+        <Layer key={entry.id} entry={entry} nav={navigator} hidden={hidden[i]} index={i} />
+      ))}
+    </div>
+  );
+}
