@@ -59,7 +59,8 @@ export interface SeedMessage {
 
 export interface VendorKeys {
   baiduAK: string;
-  baiduServiceID: string;
+  /** The movement-trace service id: a number in the answer. */
+  baiduServiceID: number;
   baiduFaceAK: string;
   baiduFaceSK: string;
   baiduFaceName: string;
@@ -84,7 +85,7 @@ export interface Store {
 
 const keys = (tenant: string): VendorKeys => ({
   baiduAK: `ak-${tenant}`,
-  baiduServiceID: '230001',
+  baiduServiceID: 230001,
   baiduFaceAK: `face-ak-${tenant}`,
   baiduFaceSK: `face-sk-${tenant}`,
   baiduFaceName: 'tavo-face',
@@ -102,6 +103,9 @@ export const SEEDED_PHONES = {
   teamSigner: '13800000002',
   teamLeader: '13800000003',
 } as const;
+
+/** A user of the other edition only (his one action-only authority is 1): the app refuses him. */
+export const OTHER_EDITION_PHONE = '13800000009';
 
 function seed(): Store {
   return {
@@ -167,6 +171,19 @@ function seed(): Store {
         isUnifiedUser: false,
         avatar: '',
       },
+      {
+        userId: '4009',
+        workUserId: '5009',
+        mobile: OTHER_EDITION_PHONE,
+        username: 'zhaoliu',
+        realname: '赵六',
+        tenantIds: ['1001'],
+        authorities: [1, 16843009],
+        projectIds: ['2001'],
+        teamId: '3001',
+        isUnifiedUser: false,
+        avatar: '',
+      },
     ],
     messages: [
       {
@@ -198,6 +215,67 @@ function seed(): Store {
         content: '进入工地请佩戴安全帽',
         createTime: '2026-12-18 09:15:00',
         read: true,
+      },
+      // Messages under the type codes the app knows (icons and names).
+      {
+        id: '6004',
+        tenantId: '1001',
+        userId: '4001',
+        type: 'KAOQIN',
+        title: '考勤异常',
+        content: '12月19日下班未打卡',
+        createTime: '2026-12-20 07:30:00',
+        read: false,
+      },
+      {
+        id: '6005',
+        tenantId: '1001',
+        userId: '4001',
+        type: 'KAOQIN',
+        title: '考勤提醒',
+        content: '12月18日迟到10分钟',
+        createTime: '2026-12-19 08:10:00',
+        read: false,
+      },
+      {
+        id: '6006',
+        tenantId: '1001',
+        userId: '4001',
+        type: 'ANQUAN',
+        title: '安全检查',
+        content: '本周五进行脚手架安全检查',
+        createTime: '2026-12-19 15:00:00',
+        read: false,
+      },
+      {
+        id: '6007',
+        tenantId: '1001',
+        userId: '4001',
+        type: 'ZHILIANG',
+        title: '质量整改',
+        content: '3号楼钢筋绑扎需整改',
+        createTime: '2026-12-17 10:20:00',
+        read: true,
+      },
+      {
+        id: '6008',
+        tenantId: '1001',
+        userId: '4001',
+        type: 'SHENPI',
+        title: '请假审批',
+        content: '您的请假申请已通过',
+        createTime: '2026-12-16 16:45:00',
+        read: false,
+      },
+      {
+        id: '6009',
+        tenantId: '1002',
+        userId: '4001',
+        type: 'GONGGAO',
+        title: '企业公告',
+        content: '年终总结会议通知',
+        createTime: '2026-12-15 09:00:00',
+        read: false,
       },
     ],
     keysByTenant: { '1001': keys('1001'), '1002': keys('1002') },

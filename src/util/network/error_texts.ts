@@ -1,0 +1,47 @@
+import { type HttpError, TokenInvalidError } from './http_error';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The body's "msg" when the body is a JSON object whose "msg" is a text. */
+export function messageOf(body: unknown): string | undefined {
+  return isRecord(body) && typeof body.msg === 'string' ? body.msg : undefined;
+}
+
+const OTHER_TEXTS = {
+  redirect: '重定向异常',
+  protocol: '服务器异常',
+  socket: '网络异常,请检查网络配置',
+  format: '数据解析异常',
+} as const;
+
+/** True for the refusal of a request by the token rules. */
+export function isTokenRefusal(error: HttpError): boolean {
+  return error.kind === 'other' && error.error instanceof TokenInvalidError;
+}
+
+/** The text the request path shows for an error of the client; undefined shows nothing. */
+export function errorTextFor(error: HttpError): string | undefined {
+  switch (error.kind) {
+    case 'connectTimeout':
+      return '连接超时';
+    case 'sendTimeout':
+      return '请求超时';
+    case 'receiveTimeout':
+      return '响应超时';
+    case 'cancel':
+      return '取消请求';
+    case 'response': {
+      const status = error.response?.status;
+      const body = error.response?.data;
+      if (status === 400) return messageOf(body);
+      if (status === 404) return '网络出错,请重试';
+      if (status === 500) return isRecord(body) ? messageOf(body) : '服务器内部错误,请重试';
+      // 401 and 403 belong to the token rules.
+      return undefined;
+    }
+    case 'other':
+      if (isTokenRefusal(error)) return undefined;
+      return error.reason ? OTHER_TEXTS[error.reason] : '未知错误';
+  }
+}

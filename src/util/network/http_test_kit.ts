@@ -1,0 +1,66 @@
+// Shared by the unit tests that talk to the stand-in server over loopback; never imported by the app.
+import { vi } from 'vitest';
+import { type RecordedRequest, type StandIn, startStandIn } from '../../../devserver/server';
+import { UserConfigManager } from '../config/user_config_manager';
+import { UserServerModel } from '../config/user_server_model';
+import { HttpUtil } from './http_util';
+import { resetTokenHooks } from './token_hooks';
+
+export async function startServer(): Promise<StandIn> {
+  return startStandIn({ quiet: true });
+}
+
+export async function control(
+  server: StandIn,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const response = await fetch(`${server.origin}/__control/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+export const received = (server: StandIn) => control(server, 'GET', 'requests') as Promise<RecordedRequest[]>;
+
+/** A fresh client and manager pointed at the stand-in server, with the token hooks as pass-throughs. */
+export async function useStandIn(server: StandIn): Promise<void> {
+  await control(server, 'POST', 'reset');
+  resetTokenHooks();
+  HttpUtil.dropInstance();
+  UserConfigManager.resetForTest();
+  UserConfigManager.instance.updateSelectServer(
+    new UserServerModel({ ip: '127.0.0.1', port: String(server.restPort), remark: '', isSelect: true }),
+  );
+}
+
+/** Logs in on the stand-in as a session of the tenant, and gives the client the token headers. */
+export function loginAs(server: StandIn, token: string, tenantId = '1001'): void {
+  server.ctx.store.sessions = { [token]: { tenantId } };
+  HttpUtil.updateToken({ 'x-token': `Bearer ${token}`, terminal: '2' });
+}
+
+let sink: ((line: string) => void) | undefined;
+
+/** Keeps the app's log out of the test output (call in beforeAll); `captureConsole` reads it. */
+export function quietConsole(): void {
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    sink?.(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+  });
+}
+
+/** Collects what the app prints until `restore`; needs `quietConsole` first. */
+export function captureConsole() {
+  const lines: string[] = [];
+  sink = (line) => lines.push(line);
+  return {
+    lines,
+    text: () => lines.join('\n'),
+    restore: () => {
+      sink = undefined;
+    },
+  };
+}
