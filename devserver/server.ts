@@ -2,6 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { createStore, type Store } from './fixture';
 import { registerAll } from './routes';
+import { authControl } from './routes/auth';
+import { bridgeControls } from './routes/bridge_control';
+import { messageControl } from './routes/messages';
 import { startWebsocket, type WebsocketStandIn } from './ws';
 
 export { LOOPBACK } from './loopback';
@@ -174,6 +177,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return { ok: true, now: ctx.now() };
     },
     'GET /__control/store': () => ctx.store,
+    ...bridgeControls(ctx),
+    ...authControl(ctx),
+    ...messageControl(ctx),
   };
 
   const server: Server = createServer(async (req: IncomingMessage, res: ServerResponse) => {
@@ -213,7 +219,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         req.socket.destroy();
         return;
       }
-      if (fault.kind === 'delay') await new Promise((r) => setTimeout(r, fault.delayMs ?? 5000));
+      // A status or another broken answer may come late too (a 403 arriving during a refresh).
+      if (fault.kind === 'delay' || fault.delayMs !== undefined) {
+        await new Promise((r) => setTimeout(r, fault.delayMs ?? 5000));
+      }
       if (fault.kind === 'status') {
         send(res, {
           status: fault.status ?? 500,

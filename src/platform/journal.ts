@@ -8,8 +8,10 @@ export interface JournalEntry {
 
 const entries: JournalEntry[] = [];
 
-/** Records a native call; kept in every build (it costs one array), read by the control object. */
+/** Records a native call for the control object. */
 export function recordNativeCall(channel: string, method: string, args: unknown = {}): void {
+  // Only the control object reads it; a release build keeps no record (arguments may carry keys).
+  if (import.meta.env.MODE === 'production') return;
   entries.push({ channel, method, args, at: Date.now() });
   if (entries.length > 2000) entries.splice(0, entries.length - 2000);
 }

@@ -1,5 +1,6 @@
 import { journal } from '../journal';
 import { type StorageArea, storage } from '../storage';
+import { standInControls } from './stand_in_controls';
 
 /**
  * The control object that tests and the demo steer the browser stand-ins with. Each layer adds
@@ -40,5 +41,6 @@ declare global {
 }
 
 export function installControl(): void {
+  for (const [part, value] of Object.entries(standInControls)) registerControl(part, value);
   window.lyControl = control;
 }

@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { StandIn } from '../../../devserver/server';
+import { callsOf, freshControl, type StandInControl } from '../../platform/web/stand_in_test_kit';
+import { loginAs, quietConsole, received, startServer, useStandIn } from '../network/http_test_kit';
+import { setCurrentUserSource } from '../other/current_user';
+import { LYHUD } from '../other/ly_hud';
+import { LYCheckFakeLocationPlugin } from './ly_check_fake_location_plugin';
+
+const CHANNEL = 'ly_check_fake_location_plugin';
+let server: StandIn;
+let control: StandInControl;
+
+beforeAll(async () => {
+  quietConsole();
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  control = freshControl('android');
+  LYCheckFakeLocationPlugin.isUseProt = false;
+});
+
+describe('detector', () => {
+  it('asks "check" and "checkProt" with no argument and keeps the verdict', async () => {
+    control.channels.setAnswer(CHANNEL, 'check', { value: true });
+    control.channels.setAnswer(CHANNEL, 'checkProt', { value: true });
+    expect(await LYCheckFakeLocationPlugin.check()).toBe(true);
+    expect(await LYCheckFakeLocationPlugin.checkProt()).toBe(true);
+    expect(LYCheckFakeLocationPlugin.isUseProt).toBe(true);
+    expect(callsOf(CHANNEL)).toEqual([
+      ['check', {}],
+      ['checkProt', {}],
+    ]);
+  });
+
+  it.each([{ value: null }, {}, null])('a missing verdict %j counts as false', async (answer) => {
+    LYCheckFakeLocationPlugin.isUseProt = true;
+    control.channels.setAnswer(CHANNEL, 'checkProt', answer);
+    expect(await LYCheckFakeLocationPlugin.checkProt()).toBe(false);
+  });
+
+  it('a mistyped answer to "check" or "checkProt" is an error', async () => {
+    control.channels.setAnswer(CHANNEL, 'check', {});
+    await expect(LYCheckFakeLocationPlugin.check()).rejects.toThrow();
+    control.channels.setAnswer(CHANNEL, 'checkProt', { value: 'yes' });
+    await expect(LYCheckFakeLocationPlugin.checkProt()).rejects.toThrow();
+  });
+
+  it('on iOS nothing is asked: never faked, and the verdict stays false', async () => {
+    freshControl('ios');
+    expect(await LYCheckFakeLocationPlugin.check()).toBe(false);
+    expect(await LYCheckFakeLocationPlugin.checkProt()).toBe(false);
+    expect(callsOf(CHANNEL)).toEqual([]);
+  });
+});
+
+describe('report', () => {
+  beforeEach(async () => {
+    await useStandIn(server);
+    loginAs(server, 'tok-fake');
+    setCurrentUserSource(() => ({ userid: 4001, tenantId: '1001' }));
+  });
+
+  it.each([
+    [
+      'with a device description',
+      'Android14 Google Pixel 8',
+      { user_id: 4001, type: 1, device_info: 'Android14 Google Pixel 8' },
+    ],
+    ['without one', undefined, { user_id: 4001, type: 1 }],
+  ])('posts the report %s', async (_what, device, body) => {
+    expect(await LYCheckFakeLocationPlugin.report(device)).toBe(true);
+    const [request] = (await received(server)).filter((r) => r.path === '/lytavo/modifyLocation/create');
+    expect(request.method).toBe('POST');
+    expect(request.body).toEqual(body);
+    expect(Object.keys(request.body as object)).toEqual(Object.keys(body));
+  });
+
+  it('a failed report answers false without a text of the transport', async () => {
+    await fetch(`${server.origin}/__control/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/lytavo/modifyLocation/create', kind: 'status', status: 404 }),
+    });
+    expect(await LYCheckFakeLocationPlugin.report('x')).toBe(false);
+    expect(LYHUD.current?.text).not.toBe('网络出错,请重试');
+  });
+});
