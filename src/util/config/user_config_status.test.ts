@@ -1,0 +1,151 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OTHER_EDITION_PHONE } from '../../../devserver/fixture';
+import type { StandIn } from '../../../devserver/server';
+import { setPlatformForTest } from '../../platform/platform';
+import { scripted } from '../../platform/web/scripted';
+import { testStorage } from '../../test/setup';
+import { captureConsole, control, quietConsole, received, startServer } from '../network/http_test_kit';
+import { TokenManager } from '../network/token_manager';
+import { TokenModel } from '../network/token_model';
+import { calls, freshLogin, loginByCode } from '../network/token_test_kit';
+import { LYHUD } from '../other/ly_hud';
+import { UserConfigManager } from './user_config_manager';
+
+let server: StandIn;
+
+/** Every text the HUD shows, with the milliseconds since `start`. */
+function watchHud() {
+  const start = performance.now();
+  const shown: { text: string; at: number }[] = [];
+  const stop = LYHUD.subscribe((item) => {
+    if (item) shown.push({ text: item.text, at: performance.now() - start });
+  });
+  return { shown, texts: () => shown.map((s) => s.text), stop };
+}
+
+const keysRequests = async () =>
+  (await received(server)).filter((r) => r.path === '/lytavo/sys/config/getInfo');
+
+describe('checkStatus', () => {
+  beforeAll(async () => {
+    quietConsole();
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  beforeEach(async () => {
+    await freshLogin(server);
+  });
+  afterEach(() => LYHUD.dismiss());
+
+  it('admits the user: keys fetched about 1 s after the call, "同步成功" 1 s after them, then success', async () => {
+    expect(await loginByCode(server)).toBe(true);
+    const hud = watchHud();
+    let successAt = -1;
+    UserConfigManager.instance.checkStatus({
+      success: () => {
+        successAt = performance.now();
+      },
+    });
+    await vi.waitFor(() => expect(successAt).toBeGreaterThan(0), { timeout: 4000 });
+    hud.stop();
+    const syncing = hud.shown.find((s) => s.text === '正在同步配置信息...');
+    const done = hud.shown.find((s) => s.text === '同步成功');
+    expect(syncing?.at).toBeGreaterThanOrEqual(950);
+    expect(syncing?.at).toBeLessThan(2000);
+    expect((done?.at ?? 0) - (syncing?.at ?? 0)).toBeGreaterThanOrEqual(950);
+    expect(hud.texts()).toEqual(['正在同步配置信息...', '同步成功']);
+    expect(LYHUD.current?.text).toBe('同步成功');
+    expect(UserConfigManager.instance.keysModel?.baiduAK).toBe('ak-1001');
+    expect(testStorage.secure.entries.has('keysInfo')).toBe(true);
+    expect(TokenManager.instance.isLogin).toBe(true);
+  });
+
+  it('refuses a user of the other edition and ends his login', async () => {
+    expect(await loginByCode(server, OTHER_EDITION_PHONE)).toBe(true);
+    const success = vi.fn();
+    UserConfigManager.instance.checkStatus({ success });
+    expect(LYHUD.current).toMatchObject({ kind: 'error', text: '请使用松石版登录' });
+    expect(TokenManager.instance.tokenModel).toBeUndefined();
+    await vi.waitFor(() => expect(testStorage.secure.entries.has('credentials')).toBe(false));
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(success).not.toHaveBeenCalled();
+    expect(await keysRequests()).toHaveLength(0);
+    // The next start finds no stored login.
+    TokenManager.resetForTest();
+    expect(await TokenManager.instance.reloadTokenInfo()).toBe(false);
+  });
+
+  it('a failed key sync shows its text and ends the login', async () => {
+    expect(await loginByCode(server)).toBe(true);
+    await control(server, 'POST', 'faults', {
+      path: '/lytavo/sys/config/getInfo',
+      kind: 'textCode',
+      times: 1,
+    });
+    const hud = watchHud();
+    const success = vi.fn();
+    UserConfigManager.instance.checkStatus({ success });
+    await vi.waitFor(() => expect(TokenManager.instance.isLogin).toBe(false), { timeout: 3000 });
+    hud.stop();
+    expect(hud.texts()).toEqual(['正在同步配置信息...', 'text code', '同步配置失败,请重试!']);
+    expect(success).not.toHaveBeenCalled();
+    expect(await keysRequests()).toHaveLength(1);
+  });
+});
+
+describe('configJPush', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    UserConfigManager.resetForTest();
+    TokenManager.resetForTest();
+    scripted.clear();
+    setPlatformForTest('ios');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setPlatformForTest(null);
+  });
+
+  it('sets up the service from the settings and sets the alias to the user id 3 s later', async () => {
+    TokenManager.instance.tokenModel = new TokenModel({ userid: 4001, accessToken: 'at', expires: 1 });
+    const before = calls('JPush', 'setAlias').length;
+    UserConfigManager.instance.configJPush();
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(calls('JPush', 'setAlias')).toHaveLength(before);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(calls('JPush', 'setAlias')).toHaveLength(before + 1);
+    const [setup] = calls('JPush', 'setup').slice(-1);
+    expect(setup.args).toEqual({
+      appKey: expect.stringMatching(/^[0-9a-f]{24}$/),
+      channel: 'theChannel',
+      production: false,
+      debug: true,
+    });
+    expect(calls('JPush', 'applyPushAuthority').slice(-1)[0].args).toEqual({
+      sound: true,
+      alert: true,
+      badge: true,
+    });
+    expect(calls('JPush', 'setAlias').slice(-1)[0].args).toEqual({ value: '4001' });
+  });
+
+  it('sets no alias without a current record; the handlers only print', async () => {
+    quietConsole();
+    const log = captureConsole();
+    const before = calls('JPush', 'setAlias').length;
+    UserConfigManager.instance.configJPush();
+    UserConfigManager.instance.configJPush();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(calls('JPush', 'setAlias')).toHaveLength(before);
+    await vi.waitFor(() => expect(log.text()).toContain('getRegistrationID: '));
+    scripted.emit('receiveNotification', { title: '考勤提醒' });
+    log.restore();
+    // One line per event, however often the set-up ran.
+    expect(log.lines.filter((l) => l.startsWith('onReceiveNotification: '))).toEqual([
+      'onReceiveNotification: {"title":"考勤提醒"}',
+    ]);
+    expect(log.lines).toContain('getLaunchAppNotification success: null');
+  });
+});

@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StandIn } from '../../../devserver/server';
+import { pushStandIn } from '../../platform/push/web';
+import { EventManager } from '../event/event_manager';
+import { WebSocketEvent } from '../event/web_socket_event';
+import { control, quietConsole, received, startServer } from '../network/http_test_kit';
+import { calls, freshLogin, loginByCode } from '../network/token_test_kit';
+import { MessageManager } from './message_manager';
+
+const TYPE_LIST = '/lytavo/sys/msgRecord/type-list';
+const BATCH_READ = '/lytavo/sys/msgRecord/batch-read';
+
+let server: StandIn;
+const manager = () => MessageManager.instance;
+const counts = () => Object.fromEntries(manager().summaries.map((s) => [s.busType, s.unreadNum]));
+const fault = (body: object) => control(server, 'POST', 'faults', body);
+
+/** The message-list events fired until the bus has delivered them. */
+function listEvents() {
+  const seen: number[] = [];
+  const sub = EventManager.instance.listen(WebSocketEvent, (e) => {
+    if (e.isMessageList === true) seen.push(e.unreadMessageCount ?? -1);
+  });
+  return {
+    seen,
+    done: async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      sub.cancel();
+      return seen;
+    },
+  };
+}
+
+const badges = () => calls('JPush', 'setBadge').map((c) => (c.args as { value: number }).value);
+
+beforeAll(async () => {
+  quietConsole();
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  await freshLogin(server);
+  expect(await loginByCode(server)).toBe(true);
+});
+
+describe('MessageManager', () => {
+  it('loads the summaries, fires the unread total and sets it as the badge', async () => {
+    const events = listEvents();
+    expect(await manager().loadData()).toBe(true);
+    expect(counts()).toEqual({
+      KAOQIN: 2,
+      ANQUAN: 1,
+      ATTENDANCE: 1,
+      NOTICE: 1,
+      SAFETY: 0,
+      ZHILIANG: 0,
+      SHENPI: 1,
+    });
+    expect(await events.done()).toEqual([6]);
+    await vi.waitFor(() => expect(badges()).toEqual([6]));
+    expect(pushStandIn.badge).toBe(6);
+  });
+
+  it('mark read: 0 here at once, the new total fired and shown, the read mark on the server', async () => {
+    await manager().loadData();
+    const events = listEvents();
+    const marking = manager().markRead('KAOQIN');
+    expect(counts().KAOQIN).toBe(0);
+    expect(await marking).toBe(true);
+    expect(await events.done()).toEqual([4]);
+    await vi.waitFor(() => expect(badges()).toEqual([6, 4]));
+    const [read] = (await received(server)).filter((r) => r.path === BATCH_READ);
+    expect(read.body).toEqual({ busType: 'KAOQIN' });
+    await manager().loadData();
+    expect(counts().KAOQIN).toBe(0);
+  });
+
+  it('marking a type no summary has still fires the event and sends the read mark', async () => {
+    await manager().loadData();
+    const events = listEvents();
+    await manager().markRead('TASK');
+    expect(await events.done()).toEqual([6]);
+    expect((await received(server)).filter((r) => r.path === BATCH_READ)).toHaveLength(1);
+  });
+
+  it('a load sent before a mark-read does not bring its read counts back', async () => {
+    await manager().loadData();
+    // The read mark fails on the server, so the earlier load answers the old counts.
+    await fault({ path: TYPE_LIST, kind: 'delay', delayMs: 150, times: 1 });
+    await fault({ path: BATCH_READ, kind: 'status', status: 500, times: 1 });
+    const late = manager().loadData();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(await manager().markRead('KAOQIN')).toBe(false);
+    await late;
+    expect(counts().KAOQIN).toBe(0);
+  });
+
+  it('an answer older than the one applied is dropped', async () => {
+    await fault({ path: TYPE_LIST, kind: 'delay', delayMs: 150, times: 1 });
+    const older = manager().loadData();
+    await new Promise((r) => setTimeout(r, 30));
+    server.ctx.store.messages = server.ctx.store.messages.filter((m) => m.type !== 'KAOQIN');
+    await manager().loadData();
+    await older;
+    expect(counts().KAOQIN).toBeUndefined();
+  });
+
+  it.each<[string, () => unknown]>([
+    [
+      'an element that cannot be read',
+      () => {
+        server.ctx.store.messages[0].createTime = '2026-13-01 08:00:00';
+      },
+    ],
+    ['a business failure', () => fault({ path: TYPE_LIST, kind: 'textCode', times: 1 })],
+    ['an HTTP failure', () => fault({ path: TYPE_LIST, kind: 'status', status: 500, times: 1 })],
+  ])('a load that fails (%s) keeps the summaries and fires nothing', async (_name, spoil) => {
+    await manager().loadData();
+    const before = manager().summaries;
+    await spoil();
+    const events = listEvents();
+    expect(await manager().loadData()).toBe(false);
+    expect(manager().summaries).toBe(before);
+    expect(await events.done()).toEqual([]);
+  });
+
+  it('an empty type list fires 0 and sets the badge to 0', async () => {
+    server.ctx.store.messages = [];
+    const events = listEvents();
+    expect(await manager().loadData()).toBe(true);
+    expect(manager().summaries).toEqual([]);
+    expect(await events.done()).toEqual([0]);
+    await vi.waitFor(() => expect(badges()).toEqual([0]));
+  });
+
+  it('the end of a login forgets the summaries and the badge', async () => {
+    await manager().loadData();
+    manager().clear();
+    expect(manager().summaries).toEqual([]);
+    await vi.waitFor(() => expect(badges()).toEqual([6, 0]));
+  });
+});
