@@ -33,8 +33,9 @@ const ROUTES = [
 test('the app opens on its root page with its title', async ({ page, consoleLines }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('TAVO-青禾版');
-  await expect(page.locator('[data-route="splash_page"]')).toBeVisible();
   await expect.poll(() => consoleLines).toContain('SplashPage Lifecycle.initState ');
+  // A fresh install goes on from the root page to the login page.
+  await expect(page.locator('[data-route="login_page"]')).toBeVisible();
 });
 
 test.describe('every route name can be pushed and gets the empty map', () => {

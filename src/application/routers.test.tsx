@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createAction } from '../framework/action';
 import { NativePageContainer } from '../platform/native_page_container';
@@ -25,15 +25,15 @@ describe('route table', () => {
 
   it('shows the splash page as root, whatever the native container passes for "root_page"', async () => {
     render(<MyApp />);
-    await waitFor(() => expect(screen.getByTestId('route-name').textContent).toBe('splash_page'));
+    const nav = Routers.navigatorKey;
+    // A fresh install: the splash page hands over to the login page.
+    await waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['login_page']));
+    expect(nav.openings[0]).toEqual({ route: 'splash_page', args: undefined });
     expect(document.title).toBe('TAVO-青禾版');
     expect(NativePageContainer.registeredNames()).toEqual(['root_page']);
-    const nav = Routers.navigatorKey;
-    nav.push('login_page');
+    nav.push('server_list_page');
     NativePageContainer.build('root_page', { anything: 1 }, 'id-7');
-    await waitFor(() =>
-      expect(nav.routes()).toEqual([{ kind: 'page', name: 'splash_page', args: undefined }]),
-    );
+    expect(nav.routes()).toEqual([{ kind: 'page', name: 'splash_page', args: undefined }]);
   });
 });
 

@@ -2,6 +2,7 @@ import { appNavigator, type StackNavigator } from '../framework/navigator';
 import { PageInstance } from '../framework/page_store';
 import type { PageDef, StateRecord } from '../framework/types';
 import { placeholderPage } from './placeholder_page';
+import { SplashPage } from './splash_page/page';
 
 type AnyPage = PageDef<StateRecord, never>;
 type Loader = () => Promise<AnyPage>;
@@ -14,7 +15,7 @@ interface RouteBinding {
 
 /** The 27 routes, in the order of the route table. A built page adds `load: () => import(...)`. */
 const table = {
-  splash_page: { page: 'SplashPage' },
+  splash_page: { page: 'SplashPage', load: () => Promise.resolve(SplashPage as unknown as AnyPage) },
   home_page: { page: 'HomePage' },
   first_page: { page: 'FirstPage' },
   mine_page: { page: 'MinePage' },
@@ -24,12 +25,27 @@ const table = {
   mine_change_company_page: { page: 'MineChangeCompanyPage' },
   message_page: { page: 'MessagePage' },
   message_detail_page: { page: 'MessageDetailPage' },
-  login_page: { page: 'LoginPage' },
-  server_set_page: { page: 'ServerSetPage' },
-  confirm_code_page: { page: 'ConfirmCodePage' },
-  server_list_page: { page: 'ServerListPage' },
-  qrCode_page: { page: 'QrCodePage' },
-  privacy_page: { page: 'PrivacyPage' },
+  login_page: { page: 'LoginPage', load: () => import('../login/login_page/page').then((m) => m.LoginPage) },
+  server_set_page: {
+    page: 'ServerSetPage',
+    load: () => import('../login/login_page/server_set_page/page').then((m) => m.ServerSetPage),
+  },
+  confirm_code_page: {
+    page: 'ConfirmCodePage',
+    load: () => import('../login/login_page/confirm_code_page/page').then((m) => m.ConfirmCodePage),
+  },
+  server_list_page: {
+    page: 'ServerListPage',
+    load: () => import('../login/login_page/server_list_page/page').then((m) => m.ServerListPage),
+  },
+  qrCode_page: {
+    page: 'QrCodePage',
+    load: () => import('../login/login_page/qr_code_page/page').then((m) => m.QrCodePage),
+  },
+  privacy_page: {
+    page: 'PrivacyPage',
+    load: () => import('../login/login_page/privacy_page/page').then((m) => m.PrivacyPage),
+  },
   select_page: { page: 'SelectPage' },
   register_page: { page: 'RegisterPage' },
   change_company_page: { page: 'ChangeCompanyPage' },

@@ -45,6 +45,8 @@ const info = (entry: Entry): RouteInfo =>
  */
 export class StackNavigator implements Navigator {
   private entries: Entry[] = [];
+  /** Route name and arguments of every page opened, newest last (read by tests). */
+  readonly openings: Array<{ route: string; args: unknown }> = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private resolver: PageResolver = () => {
@@ -195,6 +197,8 @@ export class StackNavigator implements Navigator {
         .then((def) => {
           if (entry.removed) return;
           entry.instance = new PageInstance(def, args, this);
+          this.openings.push({ route: name, args });
+          if (this.openings.length > 500) this.openings.shift();
           this.entries = [...this.entries];
           this.changed();
         })

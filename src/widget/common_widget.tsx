@@ -3,6 +3,7 @@ import { Fragment, type ReactNode, type Ref } from 'react';
 import { useRouteScope } from '../framework/navigator';
 import type { Navigator } from '../framework/navigator_types';
 
+export { showCustomDialog } from './custom_dialog';
 export { showErrorTips, showInfo, showSuccess } from './feedback';
 
 export const APP_BAR_COLOR = '#4878BD';

@@ -66,17 +66,13 @@ describe('feedback messages', () => {
 describe('refreshList', () => {
   const build = (opts: Parameters<typeof refreshList>[4], items: string[] = []) =>
     render(
-      <>
-        {refreshList(
-          <hr />,
-          (i) => (
-            <p key={i}>{items[i]}</p>
-          ),
-          items,
-          async () => {},
-          opts,
-        )}
-      </>,
+      refreshList(
+        <hr />,
+        (i) => <p key={i}>{items[i]}</p>,
+        items,
+        async () => {},
+        opts,
+      ),
     );
 
   it.each([

@@ -1,13 +1,20 @@
 import { Routers } from '../../application/routers';
 import { livePages } from '../../framework/page_store';
 import { AppLayer } from '../app';
+import { pushStandIn } from '../push/web';
+import { browserScanner } from '../qr_scanner/qr_scanner';
 import { registerControl, installControl } from './control';
+import { galleryControl } from './gallery_control';
 
 /** Puts the control object on `window` with the parts of every layer. */
 export function installControlObject(): void {
   registerControl('backButton', () => AppLayer.pressBack());
   registerControl('routes', () => Routers.navigatorKey.routes());
   registerControl('navigator', Routers.navigatorKey);
+  registerControl('openings', () => Routers.navigatorKey.openings);
   registerControl('livePages', () => livePages().map((p) => ({ name: p.def.name, args: p.args })));
+  registerControl('qrScanner', browserScanner);
+  registerControl('gallery', galleryControl);
+  registerControl('push', { state: () => ({ ...pushStandIn }) });
   installControl();
 }

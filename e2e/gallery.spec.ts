@@ -1,0 +1,165 @@
+import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
+import { solidPng } from '../devserver/routes/file';
+import { SEEDED_PHONES } from '../devserver/fixture';
+import { control, expect, STANDIN, test } from './fixtures';
+
+interface Item {
+  faceToken: string;
+  resource: string;
+}
+
+/** Logs the seeded worker in over REST and answers his access token. */
+async function login(request: APIRequestContext): Promise<string> {
+  const mobile = SEEDED_PHONES.worker;
+  await request.get(`${STANDIN}/lytavo/sms`, { params: { mobile } });
+  const codes = (await (await request.get(`${STANDIN}/__control/sms`)).json()) as Record<string, string>;
+  const answer = await request.post(`${STANDIN}/lytavo/login`, {
+    params: { authc: '1', mobile, code: codes[mobile] },
+  });
+  return ((await answer.json()) as { accessToken: string }).accessToken;
+}
+
+/** Stores pictures through presigned addresses, as the face registration does; answers the gallery items. */
+async function upload(request: APIRequestContext, token: string, pictures: Buffer[]): Promise<Item[]> {
+  const names = pictures.map((_, i) => `ZeRezo/ZeRezo/1001/5001/Face/face-${i}.jpg`);
+  const answer = await request.post(`${STANDIN}/lytavo/file/oss/upload`, {
+    headers: { 'x-token': `Bearer ${token}` },
+    data: names.map((objectName) => ({ bucketName: 'pan', objectName })),
+  });
+  const { data } = (await answer.json()) as { data: Array<{ url: string }> };
+  for (const [i, { url }] of data.entries()) {
+    expect((await request.put(url, { data: pictures[i] })).status()).toBe(200);
+  }
+  return names.map((name, i) => ({ faceToken: `face-${i}`, resource: `pan/${name}` }));
+}
+
+/** The app on its login page, with the server selected and the given token headers. */
+async function openApp(page: Page, xToken: string): Promise<void> {
+  await page.goto('/?platform=ios');
+  await control(page);
+  await expect(page.locator('.ly-route').last()).toHaveAttribute('data-route', 'login_page');
+  await page.evaluate((t) => {
+    const gallery = window.lyControl!.gallery as {
+      useSession(server: { ip: string; port: string }, headers: Record<string, string>): void;
+    };
+    gallery.useSession({ ip: '127.0.0.1', port: '8080' }, { 'x-token': `Bearer ${t}`, terminal: '2' });
+  }, xToken);
+}
+
+async function openGallery(page: Page, items: Item[]): Promise<void> {
+  await page.evaluate((list) => {
+    (window.lyControl!.gallery as { open(items: Item[]): void }).open(list);
+  }, items);
+}
+
+const pressBack = (page: Page) => page.evaluate(() => (window.lyControl!.backButton as () => void)());
+
+type Touch = { x: number; y: number; id: number };
+
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  touchPoints: Touch[],
+): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+}
+
+/** One finger from `from` to `to` in small steps. */
+async function swipe(cdp: CDPSession, from: [number, number], to: [number, number]): Promise<void> {
+  await touch(cdp, 'touchStart', [{ x: from[0], y: from[1], id: 0 }]);
+  for (let step = 1; step <= 10; step++) {
+    const x = from[0] + ((to[0] - from[0]) * step) / 10;
+    const y = from[1] + ((to[1] - from[1]) * step) / 10;
+    await touch(cdp, 'touchMove', [{ x, y, id: 0 }]);
+  }
+  await touch(cdp, 'touchEnd', []);
+}
+
+/** Two fingers moving apart around a centre. */
+async function pinchOut(cdp: CDPSession, [cx, cy]: [number, number]): Promise<void> {
+  const at = (d: number): Touch[] => [
+    { x: cx - d, y: cy, id: 0 },
+    { x: cx + d, y: cy, id: 1 },
+  ];
+  await touch(cdp, 'touchStart', at(30));
+  for (let d = 40; d <= 120; d += 10) await touch(cdp, 'touchMove', at(d));
+  await touch(cdp, 'touchEnd', []);
+}
+
+test('a picture of the file view is shown only with a valid token', async ({ page, request }) => {
+  const token = await login(request);
+  const items = await upload(request, token, [solidPng(96, [200, 80, 60])]);
+
+  await openApp(page, 'forged-token');
+  await openGallery(page, items);
+  const image = page.locator('.ly-gallery-image');
+  await expect(image).toHaveAttribute('data-state', 'failed');
+  await expect(image).toBeHidden();
+  await pressBack(page);
+  await expect(page.locator('.ly-gallery')).toHaveCount(0);
+
+  await openApp(page, token);
+  await openGallery(page, items);
+  await expect(image).toHaveAttribute('data-state', 'loaded');
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(96);
+
+  const views = (
+    (await (await request.get(`${STANDIN}/__control/requests`)).json()) as Array<{
+      path: string;
+      headers: Record<string, string>;
+    }>
+  ).filter((r) => r.path.startsWith('/lytavo/file/view/'));
+  expect(views.map((r) => r.headers['x-token'])).toEqual(['Bearer forged-token', `Bearer ${token}`]);
+
+  // A tap on the picture closes the gallery too.
+  const box = (await image.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.locator('.ly-gallery')).toHaveCount(0);
+});
+
+test('the gallery fades in, pages, zooms, saves the picture on screen and closes on the back key', async ({
+  page,
+  request,
+}) => {
+  const token = await login(request);
+  const pictures = [96, 128, 160].map((size) => solidPng(size, [60, 120, 200]));
+  const items = await upload(request, token, pictures);
+  await openApp(page, token);
+  await openGallery(page, items);
+
+  const route = page.locator('.ly-route.ly-fade');
+  await expect(route).toBeVisible();
+  expect(await route.evaluate((el) => getComputedStyle(el).animationName)).toBe('ly-fade-in');
+  const counter = page.getByTestId('gallery-counter');
+  await expect(counter).toHaveText('1/3');
+  await expect(page.locator('.ly-gallery-image[data-state="loaded"]').first()).toBeVisible();
+
+  const cdp = await page.context().newCDPSession(page);
+  await swipe(cdp, [330, 420], [40, 420]);
+  await expect(counter).toHaveText('2/3');
+
+  await page.getByText('保存图片').click();
+  await expect(page.locator('.adm-toast-main')).toHaveText('保存成功');
+  const saved = await page.evaluate(() =>
+    (window.lyControl!.gallery as { saved(): Array<{ size: number }> }).saved(),
+  );
+  expect(saved.map((s) => s.size)).toEqual([pictures[1].length]);
+
+  const scaleOfShown = () =>
+    page.evaluate(() => {
+      const counterText = document.querySelector('[data-testid="gallery-counter"]')?.textContent ?? '1/1';
+      const index = Number(counterText.split('/')[0]) - 1;
+      const wrapper = document.querySelectorAll('.adm-image-viewer-image-wrapper')[index] as HTMLElement;
+      return new DOMMatrix(getComputedStyle(wrapper).transform).a;
+    });
+  expect(await scaleOfShown()).toBe(1);
+  // The message sits where the fingers go.
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+  await pinchOut(cdp, [195, 420]);
+  await expect.poll(scaleOfShown).toBeGreaterThan(1.5);
+  await expect(counter).toHaveText('2/3');
+
+  await pressBack(page);
+  await expect(page.locator('.ly-gallery')).toHaveCount(0);
+  await expect(page.locator('.ly-route').last()).toHaveAttribute('data-route', 'login_page');
+});

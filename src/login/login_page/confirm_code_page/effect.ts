@@ -1,0 +1,121 @@
+import { type Action, Lifecycle } from '../../../framework/action';
+import { removeAll } from '../../../framework/navigator_types';
+import type { Effect, EffectContext } from '../../../framework/types';
+import { UserConfigManager } from '../../../util/config/user_config_manager';
+import { HttpUtil } from '../../../util/network/http_util';
+import { LoginType, TokenManager } from '../../../util/network/token_manager';
+import { readCodeTime, saveCodeTime } from '../../../util/other/code_time';
+import { log } from '../../../util/other/log';
+import { LYHUD } from '../../../util/other/ly_hud';
+import { showErrorTips, showSuccess } from '../../../widget/feedback';
+import { ConfirmCodeAction, ConfirmCodeActionCreator } from './action';
+import type { ConfirmCodeState } from './state';
+
+type Ctx = EffectContext<ConfirmCodeState>;
+
+/** GET "/sms": asks the server to send a code to the phone. */
+export function requestSmsCode(phone: string, success: () => void, failure: () => void): Promise<boolean> {
+  return HttpUtil.sendRequest('get', '/sms', { queryParameters: { mobile: phone }, success, failure });
+}
+
+const _init: Effect<ConfirmCodeState> = (_action, ctx) => {
+  ctx.state.isTimeGo = true;
+  ctx.state.codeCountdownStr = ' ';
+  getTime(ctx).catch((error: unknown) => log(error));
+};
+
+async function getTime(ctx: Ctx): Promise<void> {
+  const now = Date.now();
+  const codeTime = await readCodeTime();
+  if (codeTime === undefined || now > codeTime.getTime()) {
+    ctx.state.countdownNum = 59;
+    postUrlCode(ctx);
+  } else {
+    ctx.state.countdownNum = Math.floor((codeTime.getTime() - now) / 1000);
+    timerGo(ctx);
+  }
+}
+
+function postUrlCode(ctx: Ctx): void {
+  LYHUD.show('');
+  void requestSmsCode(
+    ctx.state.phone,
+    () => {
+      showSuccess('验证码发送成功');
+      saveCodeTime().catch((error: unknown) => log(error));
+      timerGo(ctx);
+    },
+    () => showErrorTips('验证码发送失败'),
+  );
+}
+
+function timerGo(ctx: Ctx): void {
+  if (ctx.state.timer !== undefined) return;
+  ctx.state.timer = setInterval(() => {
+    const state = ctx.state;
+    const left = state.countdownNum ?? 0;
+    if (left < 1) {
+      state.codeCountdownStr = '获取验证码';
+      state.countdownNum = 59;
+      state.isTimeGo = false;
+      clearInterval(state.timer);
+      state.timer = undefined;
+    } else {
+      state.codeCountdownStr = `${left}秒后重新获取`;
+      state.countdownNum = left - 1;
+    }
+    void ctx.dispatch(ConfirmCodeActionCreator.onAction());
+  }, 1000);
+}
+
+const _onGetCode: Effect<ConfirmCodeState> = (_action, ctx) => {
+  if (ctx.state.timer !== undefined) return;
+  ctx.state.isTimeGo = true;
+  postUrlCode(ctx);
+};
+
+const _onLogin: Effect<ConfirmCodeState> = (action: Action, ctx) => {
+  const state = ctx.state;
+  if (state.isLoggingIn) return;
+  state.isLoggingIn = true;
+  LYHUD.show('登录中...');
+  const done = () => {
+    ctx.state.isLoggingIn = false;
+  };
+  void TokenManager.instance
+    .loginWith(LoginType.verificationCode, {
+      account: state.phone,
+      password: String(action.payload ?? ''),
+      success: () => {
+        done();
+        UserConfigManager.instance.checkStatus({ success: () => _pushHomePage(ctx) });
+      },
+      failure: () => {
+        done();
+        showErrorTips('登录失败,请重试');
+        LYHUD.dismiss(1000);
+      },
+    })
+    .finally(done);
+};
+
+function _pushHomePage(ctx: Ctx): void {
+  if (ctx.state.successNeedPop) {
+    ctx.navigator.pop();
+    ctx.navigator.pop();
+  } else {
+    void ctx.navigator.pushAndRemoveUntil('home_page', undefined, removeAll);
+  }
+}
+
+const _dispose: Effect<ConfirmCodeState> = (_action, ctx) => {
+  if (ctx.state.timer !== undefined) clearInterval(ctx.state.timer);
+  ctx.state.timer = undefined;
+};
+
+export const buildEffect = () => ({
+  [Lifecycle.initState]: _init,
+  [Lifecycle.dispose]: _dispose,
+  [ConfirmCodeAction.login]: _onLogin,
+  [ConfirmCodeAction.getCode]: _onGetCode,
+});

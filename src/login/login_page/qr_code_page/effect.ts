@@ -1,0 +1,38 @@
+import { Lifecycle } from '../../../framework/action';
+import type { Effect } from '../../../framework/types';
+import { QrScanner } from '../../../platform/qr_scanner/qr_scanner';
+import { log } from '../../../util/other/log';
+import { QrCodeAction } from './action';
+import type { QrCodeState } from './state';
+
+function decode(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const _onCreated: Effect<QrCodeState> = async (action, ctx) => {
+  if (ctx.state.controller) return;
+  const video = action.payload instanceof HTMLVideoElement ? action.payload : null;
+  ctx.state.controller = await QrScanner.start(video, (text) => {
+    if (ctx.state.isget) return;
+    ctx.state.isget = true;
+    const value = decode(text);
+    // Only a JSON object goes back to the editor; anything else leaves it as it was.
+    const isMap = typeof value === 'object' && value !== null && !Array.isArray(value);
+    ctx.navigator.pop(isMap ? value : undefined);
+  });
+};
+
+const _dispose: Effect<QrCodeState> = async (_action, ctx) => {
+  const controller = ctx.state.controller;
+  ctx.state.controller = undefined;
+  await controller?.stop().catch((error: unknown) => log(error));
+};
+
+export const buildEffect = () => ({
+  [QrCodeAction.created]: _onCreated,
+  [Lifecycle.dispose]: _dispose,
+});

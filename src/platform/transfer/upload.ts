@@ -1,0 +1,93 @@
+import { FileTransfer } from '@capacitor/file-transfer';
+import { recordNativeCall } from '../journal';
+import { isNativePhone } from '../platform';
+
+/**
+ * A file on the phone to upload: its path (on a phone a file path; in a browser the picker's
+ * address, a blob: or data: address) and, where the browser holds it already, its bytes.
+ */
+export interface LocalFile {
+  readonly path: string;
+  readonly blob?: Blob;
+}
+
+/** Bytes of the body that left so far and the body's total length. */
+export type SentListener = (sent: number, total: number) => void;
+
+/**
+ * The plain client of the uploads: sends a file's bytes with a PUT whose length is declared,
+ * without any shared or token header, reports the bytes as they leave and answers the HTTP status.
+ * It fails when the file cannot be read or no answer came.
+ */
+export interface UploadTransport {
+  put(url: string, file: LocalFile, onSent: SentListener): Promise<number>;
+}
+
+async function blobOf(file: LocalFile): Promise<Blob> {
+  if (file.blob) return file.blob;
+  const response = await fetch(file.path);
+  if (!response.ok) throw new Error('file cannot be read');
+  return response.blob();
+}
+
+/**
+ * The browser's client: XHR streams the blob from where it lies and declares its length itself
+ * (a page cannot set Content-Length); progress comes from the upload events.
+ */
+export const xhrUploadTransport: UploadTransport = {
+  async put(url, file, onSent) {
+    const body = await blobOf(file);
+    return new Promise<number>((resolve, reject) => {
+      const request = new XMLHttpRequest();
+      request.open('PUT', url);
+      request.upload.onprogress = (event) =>
+        onSent(event.loaded, event.lengthComputable ? event.total : body.size);
+      request.upload.onload = () => onSent(body.size, body.size);
+      request.onload = () => resolve(request.status);
+      request.onerror = () => reject(new Error('upload failed'));
+      request.onabort = () => reject(new Error('upload aborted'));
+      request.ontimeout = () => reject(new Error('upload timed out'));
+      request.send(body);
+    });
+  },
+};
+
+/** The phone's client: the native transfer plugin streams the file with its length declared. */
+export const nativeUploadTransport: UploadTransport = {
+  async put(url, file, onSent) {
+    const handle = await FileTransfer.addListener('progress', (progress) => {
+      if (progress.type === 'upload' && progress.url === url) {
+        onSent(progress.bytes, progress.contentLength);
+      }
+    });
+    try {
+      const result = await FileTransfer.uploadFile({
+        url,
+        path: file.path,
+        method: 'PUT',
+        chunkedMode: false,
+        headers: { 'Content-Type': 'application/octet-stream' },
+        progress: true,
+      });
+      onSent(result.bytesSent, result.bytesSent);
+      return Number(result.responseCode);
+    } catch (error) {
+      const status = (error as { httpStatus?: unknown } | null)?.httpStatus;
+      if (typeof status === 'number') return status;
+      throw error;
+    } finally {
+      await handle.remove();
+    }
+  },
+};
+
+/** The platform's upload client. */
+export function platformUploadTransport(): UploadTransport {
+  const native = isNativePhone();
+  return {
+    put(url, file, onSent) {
+      recordNativeCall('FileTransfer', 'uploadFile', { path: file.path });
+      return (native ? nativeUploadTransport : xhrUploadTransport).put(url, file, onSent);
+    },
+  };
+}
