@@ -46,18 +46,20 @@ test.describe('every route name can be pushed and gets the empty map', () => {
       await page.evaluate((n) => {
         void (window.lyControl!.navigator as { push(n: string): Promise<unknown> }).push(n);
       }, name);
-      const top = page.locator('.ly-route').last();
-      await expect(top).toHaveAttribute('data-route', name);
-      const routes = await page.evaluate(() =>
-        (window.lyControl!.routes as () => Array<{ args: unknown }>)(),
-      );
-      expect(routes.at(-1)?.args).toEqual({});
+      // The last opening of that route (a pushed splash page hands over to the login page at once).
+      const lastArgs = () =>
+        page.evaluate((n) => {
+          const openings = (window.lyControl!.openings as () => Array<{ route: string; args: unknown }>)();
+          return openings.filter((o) => o.route === n).at(-1)?.args;
+        }, name);
+      await expect.poll(lastArgs).toEqual({});
     });
   }
 });
 
 test('a page prints exactly its lifecycle lines', async ({ page, consoleLines }) => {
-  await page.goto('/');
+  // iOS: no consent dialog comes up over the page and takes the back key.
+  await page.goto('/?platform=ios');
   await control(page);
   await page.evaluate(() => {
     void (window.lyControl!.navigator as { push(n: string): Promise<unknown> }).push('sign_page');

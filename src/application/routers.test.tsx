@@ -34,6 +34,9 @@ describe('route table', () => {
     nav.push('server_list_page');
     NativePageContainer.build('root_page', { anything: 1 }, 'id-7');
     expect(nav.routes()).toEqual([{ kind: 'page', name: 'splash_page', args: undefined }]);
+    // Let the pages started here finish loading before the test ends.
+    await Routers.router.resolve('server_list_page');
+    await waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['login_page']));
   });
 });
 

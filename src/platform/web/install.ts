@@ -3,6 +3,7 @@ import { livePages } from '../../framework/page_store';
 import { AppLayer } from '../app';
 import { pushStandIn } from '../push/web';
 import { browserScanner } from '../qr_scanner/qr_scanner';
+import { testHooks } from './test_hooks';
 import { registerControl, installControl } from './control';
 import { galleryControl } from './gallery_control';
 
@@ -16,5 +17,6 @@ export function installControlObject(): void {
   registerControl('qrScanner', browserScanner);
   registerControl('gallery', galleryControl);
   registerControl('push', { state: () => ({ ...pushStandIn }) });
+  registerControl('hooks', testHooks);
   installControl();
 }
