@@ -6,7 +6,8 @@ const PHONE = '13800000001';
 type Routes = Array<{ name?: string }>;
 const routeNames = (page: Page) =>
   page.evaluate(() => (window.lyControl!.routes as () => Routes)().map((r) => r.name ?? 'other'));
-const hud = (page: Page) => page.locator('.adm-toast-main');
+// The newest message: the one it replaced may still be fading out.
+const hud = (page: Page) => page.locator('.adm-toast-main').last();
 const scan = (page: Page, text: string) =>
   page.evaluate((t) => (window.lyControl!.qrScanner as { scan(t: string): void }).scan(t), text);
 
@@ -94,15 +95,14 @@ for (const platform of ['android', 'ios'] as const) {
     const sent = await (await request.get(`${STANDIN}/__control/requests`)).json();
     expect(sent.filter((r: { path: string }) => r.path === '/lytavo/sms')).toHaveLength(1);
 
-    // A wrong code shows the server's message; the right one logs in and lands on home alone.
+    // A wrong code is refused by the server; the page then says the login failed.
     const codes = await (await request.get(`${STANDIN}/__control/sms`)).json();
     const code: string = codes[PHONE];
     const wrong = code === '000000' ? '111111' : '000000';
     const field = page.getByLabel('验证码');
     await field.fill(wrong);
-    await expect(hud(page)).toBeVisible();
-    const serverMessage = await hud(page).textContent();
-    expect(serverMessage).not.toBe('');
+    await expect(hud(page)).toHaveText('登录失败,请重试');
+    await expect.poll(() => routeNames(page)).toEqual(['login_page', 'confirm_code_page']);
     await field.fill(code);
     await expect(hud(page)).toHaveText('同步成功', { timeout: 10_000 });
     await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['home_page']);

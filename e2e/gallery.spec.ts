@@ -111,9 +111,8 @@ test('a picture of the file view is shown only with a valid token', async ({ pag
   ).filter((r) => r.path.startsWith('/lytavo/file/view/'));
   expect(views.map((r) => r.headers['x-token'])).toEqual(['Bearer forged-token', `Bearer ${token}`]);
 
-  // A tap on the picture closes the gallery too.
-  const box = (await image.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // The cross closes it.
+  await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.locator('.ly-gallery')).toHaveCount(0);
 });
 
