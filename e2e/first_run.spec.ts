@@ -95,13 +95,14 @@ for (const platform of ['android', 'ios'] as const) {
     const sent = await (await request.get(`${STANDIN}/__control/requests`)).json();
     expect(sent.filter((r: { path: string }) => r.path === '/lytavo/sms')).toHaveLength(1);
 
-    // A wrong code is refused by the server; the page then says the login failed.
+    // A wrong code is refused with the server's own message.
     const codes = await (await request.get(`${STANDIN}/__control/sms`)).json();
     const code: string = codes[PHONE];
     const wrong = code === '000000' ? '111111' : '000000';
     const field = page.getByLabel('验证码');
     await field.fill(wrong);
-    await expect(hud(page)).toHaveText('登录失败,请重试');
+    await expect(hud(page)).toHaveText('验证码错误或已过期');
+    await expect(hud(page)).toHaveCount(0);
     await expect.poll(() => routeNames(page)).toEqual(['login_page', 'confirm_code_page']);
     await field.fill(code);
     await expect(hud(page)).toHaveText('同步成功', { timeout: 10_000 });

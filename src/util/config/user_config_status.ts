@@ -6,21 +6,13 @@ import { LYHUD } from '../other/ly_hud';
 import { UserPermissionManager } from '../other/user_permission_manager';
 import { PUSH_APP_KEY, PUSH_CHANNEL, PUSH_PRODUCTION } from './app_settings';
 import { UserConfigManager } from './user_config_manager';
+import { printable } from '../other/printable';
 
 const STEP_DELAY_MS = 1000;
 const HUD_DISMISS_MS = 3000;
 const ALIAS_DELAY_MS = 3000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-const printable = (value: unknown): string => {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-};
 
 export interface CheckStatusOptions {
   /** Runs once the user is admitted and his company's keys are stored. */

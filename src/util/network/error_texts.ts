@@ -45,3 +45,9 @@ export function errorTextFor(error: HttpError): string | undefined {
       return error.reason ? OTHER_TEXTS[error.reason] : '未知错误';
   }
 }
+
+/** The server's own "msg" of a business failure, which the request path has already shown. */
+export function serverMessageOf(error: HttpError): string | undefined {
+  if (error.kind !== 'other' || error.error instanceof Error) return undefined;
+  return messageOf((error.error as { data?: unknown } | null)?.data);
+}

@@ -124,8 +124,8 @@ describe('errors of the client over loopback', () => {
       '响应超时',
       [true],
     ],
-  ])('%s', async (_name, spec, kind, text, modes = [true, false]) => {
-    await fault({ ...spec, times: modes.length });
+  ])('%s', async (_name, scripted, kind, text, modes = [true, false]) => {
+    await fault({ ...scripted, times: modes.length });
     for (const isShowError of modes) {
       const failure = vi.fn();
       LYHUD.show('加载中...');

@@ -5,6 +5,7 @@ import { UserConfigManager } from '../config/user_config_manager';
 import { currentTokenHeaders } from '../network/token_headers';
 import { log } from '../other/log';
 import { messageSeams } from './plugin_seams';
+import { printable } from '../other/printable';
 
 /** Time-out of the heartbeat, in seconds like its interval. */
 const HEARTBEAT_TIMEOUT_S = 60;
@@ -20,15 +21,6 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isInteger = (value: unknown): value is number => Number.isInteger(value);
 const isBytes = (value: unknown): value is number[] =>
   Array.isArray(value) && value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255);
-
-const printable = (value: unknown): string => {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-};
 
 /**
  * The company server's notice socket, held by the native websocket client: connect, reconnect,

@@ -2,6 +2,7 @@ import { type Action, Lifecycle } from '../../../framework/action';
 import { removeAll } from '../../../framework/navigator_types';
 import type { Effect, EffectContext } from '../../../framework/types';
 import { UserConfigManager } from '../../../util/config/user_config_manager';
+import { serverMessageOf } from '../../../util/network/error_texts';
 import { HttpUtil } from '../../../util/network/http_util';
 import { LoginType, TokenManager } from '../../../util/network/token_manager';
 import { readCodeTime, saveCodeTime } from '../../../util/other/code_time';
@@ -90,9 +91,10 @@ const _onLogin: Effect<ConfirmCodeState> = (action: Action, ctx) => {
         done();
         UserConfigManager.instance.checkStatus({ success: () => _pushHomePage(ctx) });
       },
-      failure: () => {
+      failure: (error) => {
         done();
-        showErrorTips('登录失败,请重试');
+        // A refused code already shows the server's own reason.
+        if (serverMessageOf(error) === undefined) showErrorTips('登录失败,请重试');
         LYHUD.dismiss(1000);
       },
     })
