@@ -226,9 +226,15 @@ export const appNavigator = new StackNavigator();
 export interface RouteScope {
   navigator: Navigator;
   canPop: boolean;
+  /** A page or route lies above this entry (a covered dialog hides itself). */
+  covered: boolean;
 }
 
-const RouteScopeContext = createContext<RouteScope>({ navigator: appNavigator, canPop: false });
+const RouteScopeContext = createContext<RouteScope>({
+  navigator: appNavigator,
+  canPop: false,
+  covered: false,
+});
 
 export const useRouteScope = (): RouteScope => useContext(RouteScopeContext);
 
@@ -244,7 +250,11 @@ function Layer({
   index: number;
 }): ReactNode {
   if (entry.kind === 'dialog') {
-    return <>{entry.options.render((result) => nav.closeDialog(entry.id, result))}</>;
+    return (
+      <RouteScopeContext.Provider value={hidden ? scopes(nav).coveredDialog : scopes(nav).covered}>
+        {entry.options.render((result) => nav.closeDialog(entry.id, result))}
+      </RouteScopeContext.Provider>
+    );
   }
   const className =
     entry.kind === 'route' && entry.route.transition === 'fade' ? 'ly-route ly-fade' : 'ly-route ly-slide';
@@ -259,12 +269,25 @@ function Layer({
   );
 }
 
-const scopeCache = new WeakMap<StackNavigator, { first: RouteScope; covered: RouteScope }>();
+interface Scopes {
+  /** The bottom entry. */
+  first: RouteScope;
+  /** Any entry above it. */
+  covered: RouteScope;
+  /** A dialog with a page or route above it. */
+  coveredDialog: RouteScope;
+}
 
-function scopes(nav: StackNavigator): { first: RouteScope; covered: RouteScope } {
+const scopeCache = new WeakMap<StackNavigator, Scopes>();
+
+function scopes(nav: StackNavigator): Scopes {
   let hit = scopeCache.get(nav);
   if (!hit) {
-    hit = { first: { navigator: nav, canPop: false }, covered: { navigator: nav, canPop: true } };
+    hit = {
+      first: { navigator: nav, canPop: false, covered: false },
+      covered: { navigator: nav, canPop: true, covered: false },
+      coveredDialog: { navigator: nav, canPop: true, covered: true },
+    };
     scopeCache.set(nav, hit);
   }
   return hit;

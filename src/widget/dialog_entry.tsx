@@ -1,6 +1,6 @@
 import { CenterPopup } from 'antd-mobile';
-import { type ReactNode, useSyncExternalStore } from 'react';
-import { StackNavigator } from '../framework/navigator';
+import type { ReactNode } from 'react';
+import { useRouteScope } from '../framework/navigator';
 import type { DialogOptions, Navigator } from '../framework/navigator_types';
 import './widgets.css';
 
@@ -14,33 +14,18 @@ export interface WidgetDialogOptions<R> {
   className?: string;
 }
 
-const noSubscribe = () => () => {};
-const noEntries = () => [] as const;
-
-/** True while a page or route lies above this dialog's entry: a covered dialog hides itself. */
-function useCovered(navigator: Navigator, options: DialogOptions<never>): boolean {
-  const stack = navigator instanceof StackNavigator ? navigator : undefined;
-  const entries = useSyncExternalStore(stack?.subscribe ?? noSubscribe, stack?.getEntries ?? noEntries);
-  const own = entries.findIndex((e) => e.kind === 'dialog' && e.options === options);
-  return own >= 0 && entries.slice(own + 1).some((e) => e.kind !== 'dialog');
-}
-
 function DialogCard({
-  navigator,
-  options,
   maskClosable,
   className,
   close,
   children,
 }: {
-  navigator: Navigator;
-  options: DialogOptions<never>;
   maskClosable: boolean;
   className?: string;
   close: () => void;
   children: ReactNode;
 }): ReactNode {
-  const covered = useCovered(navigator, options);
+  const { covered } = useRouteScope();
   return (
     <CenterPopup
       visible={!covered}
@@ -64,13 +49,7 @@ export function showWidgetDialog<R>(
   const entry: DialogOptions<R> = {
     backKey: options.backKey ?? 'pop',
     render: (close) => (
-      <DialogCard
-        navigator={navigator}
-        options={entry as DialogOptions<never>}
-        maskClosable={maskClosable}
-        className={options.className}
-        close={() => close()}
-      >
+      <DialogCard maskClosable={maskClosable} className={options.className} close={() => close()}>
         {options.content(close)}
       </DialogCard>
     ),
