@@ -3,8 +3,15 @@ import { control, expect, STANDIN } from './fixtures';
 
 export const WORKER_PHONE = '13800000001';
 
-/** Logs the seeded worker in through the app, with the stand-in server already stored as selected. */
-export async function logInThroughApp(page: Page, request: APIRequestContext): Promise<void> {
+/**
+ * Logs a seeded worker in through the app (the default worker unless `phone` is given), with the
+ * stand-in server already stored as selected.
+ */
+export async function logInThroughApp(
+  page: Page,
+  request: APIRequestContext,
+  phone: string = WORKER_PHONE,
+): Promise<void> {
   await page.goto('/?platform=ios');
   await control(page);
   await page.evaluate(async () => {
@@ -18,11 +25,11 @@ export async function logInThroughApp(page: Page, request: APIRequestContext): P
   });
   await page.reload();
   await control(page);
-  await page.getByRole('textbox', { name: '手机号' }).fill(WORKER_PHONE);
+  await page.getByRole('textbox', { name: '手机号' }).fill(phone);
   await page.getByRole('button', { name: '发送验证码' }).click();
   await expect(page.getByTestId('code-resend')).toHaveText(/秒后重新获取/, { timeout: 5000 });
   const codes = (await (await request.get(`${STANDIN}/__control/sms`)).json()) as Record<string, string>;
-  await page.getByLabel('验证码').fill(codes[WORKER_PHONE]);
+  await page.getByLabel('验证码').fill(codes[phone]);
   await expect
     .poll(
       () =>

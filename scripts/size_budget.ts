@@ -1,6 +1,6 @@
-import { gzipSync } from 'node:zlib';
 import type { OutputAsset, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import { kb, measureChunks } from './bundle_size.ts';
 
 interface Budget {
   firstScreenKb: number;
@@ -16,49 +16,33 @@ export function sizeBudget(budget: Budget): Plugin {
     name: 'size-budget',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const gz = (text: string | Uint8Array) =>
-        gzipSync(typeof text === 'string' ? Buffer.from(text) : text).length;
-      const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk');
+      const outputs = Object.values(bundle);
+      const chunks = outputs.filter((o): o is OutputChunk => o.type === 'chunk');
       const assets = new Map(
-        Object.values(bundle)
-          .filter((o): o is OutputAsset => o.type === 'asset')
-          .map((a) => [a.fileName, a]),
+        outputs.filter((o): o is OutputAsset => o.type === 'asset').map((a) => [a.fileName, a]),
       );
-      const byName = new Map(chunks.map((c) => [c.fileName, c]));
-      const first = new Set<string>();
-      const visit = (name: string) => {
-        if (first.has(name)) return;
-        first.add(name);
-        for (const dep of byName.get(name)?.imports ?? []) visit(dep);
-      };
-      for (const c of chunks) if (c.isEntry) visit(c.fileName);
-      let firstBytes = 0;
-      const lines: string[] = [];
-      for (const name of first) {
-        const c = byName.get(name)!;
-        firstBytes += gz(c.code);
-        for (const css of c.viteMetadata?.importedCss ?? []) {
-          const a = assets.get(css);
-          if (a) firstBytes += gz(a.source);
-        }
-      }
+      const report = measureChunks(
+        chunks.map((c) => ({
+          fileName: c.fileName,
+          isEntry: c.isEntry,
+          imports: c.imports,
+          css: [...(c.viteMetadata?.importedCss ?? [])],
+          code: c.code,
+        })),
+        (name) => assets.get(name)?.source,
+      );
       const problems: string[] = [];
-      if (firstBytes > budget.firstScreenKb * 1024) {
+      if (report.firstScreenBytes > budget.firstScreenKb * 1024) {
         problems.push(
-          `first screen is ${(firstBytes / 1024).toFixed(1)} KB gzip, budget ${budget.firstScreenKb} KB`,
+          `first screen is ${kb(report.firstScreenBytes)} KB gzip, budget ${budget.firstScreenKb} KB`,
         );
       }
-      for (const c of chunks) {
-        if (first.has(c.fileName)) continue;
-        const size = gz(c.code);
-        lines.push(`${c.fileName} ${(size / 1024).toFixed(1)} KB`);
-        if (size > budget.chunkKb * 1024) {
-          problems.push(`${c.fileName} is ${(size / 1024).toFixed(1)} KB gzip, budget ${budget.chunkKb} KB`);
+      for (const c of report.lazy) {
+        if (c.bytes > budget.chunkKb * 1024) {
+          problems.push(`${c.fileName} is ${kb(c.bytes)} KB gzip, budget ${budget.chunkKb} KB`);
         }
       }
-      this.info(
-        `first screen ${(firstBytes / 1024).toFixed(1)} KB gzip; ${chunks.length - first.size} lazy chunks`,
-      );
+      this.info(`first screen ${kb(report.firstScreenBytes)} KB gzip; ${report.lazy.length} lazy chunks`);
       if (problems.length) this.error(`size budget exceeded:\n${problems.join('\n')}`);
     },
   };

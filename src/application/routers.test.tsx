@@ -27,7 +27,9 @@ describe('route table', () => {
     render(<MyApp />);
     const nav = Routers.navigatorKey;
     // A fresh install: the splash page hands over to the login page.
-    await waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['login_page']));
+    await waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['login_page']), {
+      timeout: 5000,
+    });
     expect(nav.openings[0]).toEqual({ route: 'splash_page', args: undefined });
     expect(document.title).toBe('TAVO-青禾版');
     expect(NativePageContainer.registeredNames()).toEqual(['root_page']);
@@ -36,7 +38,7 @@ describe('route table', () => {
     expect(nav.routes()).toEqual([{ kind: 'page', name: 'splash_page', args: undefined }]);
     // Let the pages started here finish loading before the test ends.
     await Routers.router.resolve('server_list_page');
-    await waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['login_page']));
+    await waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['login_page']), { timeout: 5000 });
   });
 });
 

@@ -16,15 +16,39 @@ interface RouteBinding {
 /** The 27 routes, in the order of the route table. A built page adds `load: () => import(...)`. */
 const table = {
   splash_page: { page: 'SplashPage', load: () => Promise.resolve(SplashPage as unknown as AnyPage) },
-  home_page: { page: 'HomePage' },
-  first_page: { page: 'FirstPage' },
-  mine_page: { page: 'MinePage' },
-  mine_setting_page: { page: 'MineSettingPage' },
-  mine_change_avatar_page: { page: 'MineChangeAvatarPage' },
-  mine_change_password_page: { page: 'MineChangePasswordPage' },
-  mine_change_company_page: { page: 'MineChangeCompanyPage' },
-  message_page: { page: 'MessagePage' },
-  message_detail_page: { page: 'MessageDetailPage' },
+  home_page: { page: 'HomePage', load: () => import('./home_page/page').then((m) => m.HomePage) },
+  first_page: {
+    page: 'FirstPage',
+    load: () => import('./home_page/first_page/page').then((m) => m.FirstPage),
+  },
+  mine_page: { page: 'MinePage', load: () => import('./home_page/mine_page/page').then((m) => m.MinePage) },
+  mine_setting_page: {
+    page: 'MineSettingPage',
+    load: () => import('./home_page/mine_page/mine_setting_page/page').then((m) => m.MineSettingPage),
+  },
+  mine_change_avatar_page: {
+    page: 'MineChangeAvatarPage',
+    load: () =>
+      import('./home_page/mine_page/mine_change_avatar_page/page').then((m) => m.MineChangeAvatarPage),
+  },
+  mine_change_password_page: {
+    page: 'MineChangePasswordPage',
+    load: () =>
+      import('./home_page/mine_page/mine_change_password_page/page').then((m) => m.MineChangePasswordPage),
+  },
+  mine_change_company_page: {
+    page: 'MineChangeCompanyPage',
+    load: () =>
+      import('./home_page/mine_page/mine_change_company_page/page').then((m) => m.MineChangeCompanyPage),
+  },
+  message_page: {
+    page: 'MessagePage',
+    load: () => import('../message_page/page').then((m) => m.MessagePage),
+  },
+  message_detail_page: {
+    page: 'MessageDetailPage',
+    load: () => import('../message_page/message_detail_page/page').then((m) => m.MessageDetailPage),
+  },
   login_page: { page: 'LoginPage', load: () => import('../login/login_page/page').then((m) => m.LoginPage) },
   server_set_page: {
     page: 'ServerSetPage',
@@ -46,17 +70,44 @@ const table = {
     page: 'PrivacyPage',
     load: () => import('../login/login_page/privacy_page/page').then((m) => m.PrivacyPage),
   },
-  select_page: { page: 'SelectPage' },
-  register_page: { page: 'RegisterPage' },
-  change_company_page: { page: 'ChangeCompanyPage' },
-  sign_page: { page: 'SignPage' },
-  sign_record_page: { page: 'SignRecordPage' },
-  sign_suc_page: { page: 'SignSucPage' },
-  sign_detail_page: { page: 'SignDetailPage' },
-  group_sign_page: { page: 'GroupSignPage' },
-  group_list_page: { page: 'GroupListPage' },
-  group_detail_list_page: { page: 'GroupDetailListPage' },
-  group_detail_person_list_page: { page: 'GroupDetailPersonListPage' },
+  select_page: { page: 'SelectPage', load: () => import('../select_page/page').then((m) => m.SelectPage) },
+  register_page: {
+    page: 'RegisterPage',
+    load: () => import('../login/register_page/page').then((m) => m.RegisterPage),
+  },
+  change_company_page: {
+    page: 'ChangeCompanyPage',
+    load: () => import('../login/change_company_page/page').then((m) => m.ChangeCompanyPage),
+  },
+  sign_page: { page: 'SignPage', load: () => import('../sign/sign_page/page').then((m) => m.SignPage) },
+  sign_record_page: {
+    page: 'SignRecordPage',
+    load: () => import('../sign/sign_record_page/page').then((m) => m.SignRecordPage),
+  },
+  sign_suc_page: {
+    page: 'SignSucPage',
+    load: () => import('../sign/sign_suc_page/page').then((m) => m.SignSucPage),
+  },
+  sign_detail_page: {
+    page: 'SignDetailPage',
+    load: () => import('../sign/sign_detail_page/page').then((m) => m.SignDetailPage),
+  },
+  group_sign_page: {
+    page: 'GroupSignPage',
+    load: () => import('../sign/group_sign_page/page').then((m) => m.GroupSignPage),
+  },
+  group_list_page: {
+    page: 'GroupListPage',
+    load: () => import('../sign/group_list_page/page').then((m) => m.GroupListPage),
+  },
+  group_detail_list_page: {
+    page: 'GroupDetailListPage',
+    load: () => import('../sign/group_detail_list_page/page').then((m) => m.GroupDetailListPage),
+  },
+  group_detail_person_list_page: {
+    page: 'GroupDetailPersonListPage',
+    load: () => import('../sign/group_detail_person_list_page/page').then((m) => m.GroupDetailPersonListPage),
+  },
 } satisfies Record<string, RouteBinding>;
 
 export type RouteName = keyof typeof table;

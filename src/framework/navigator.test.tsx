@@ -100,6 +100,22 @@ describe('navigator', () => {
     expect(disposed).toEqual(['splash', 'server_set', 'server_list', 'code', 'login']);
   });
 
+  it('replaces a page from its own context even when another page was pushed above it', async () => {
+    nav.setRoot('splash');
+    await settle();
+    const splash = nav.topPage()!;
+    nav.push('pushed');
+    await settle();
+    void splash.context.navigator.replace('login');
+    await settle();
+    expect(names()).toEqual(['login', 'pushed']);
+    expect(disposed).toEqual(['splash']);
+    // A page already removed replaces nothing.
+    void splash.context.navigator.replace('other');
+    await settle();
+    expect(names()).toEqual(['login', 'pushed']);
+  });
+
   it('closes the top dialog on pop and on the back key, unless the dialog refuses the key', async () => {
     nav.setRoot('root');
     await settle();

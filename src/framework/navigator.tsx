@@ -102,14 +102,23 @@ export class StackNavigator implements Navigator {
     this.changed();
   }
 
+  /** Replaces the top entry by the named page. */
   replace<R>(name: string, args?: unknown): Promise<R | undefined> {
-    const old = this.entries[this.entries.length - 1];
-    const pushed = this.push<R>(name, args);
-    if (old) {
-      this.entries = this.entries.filter((e) => e !== old);
-      this.discard(old);
-      this.changed();
-    }
+    const top = this.entries[this.entries.length - 1];
+    return top ? this.replaceEntry<R>(top.id, name, args) : this.push<R>(name, args);
+  }
+
+  /**
+   * Replaces one entry, wherever it sits, by the named page. A page's own context replaces the
+   * page itself, even when something was pushed above it meanwhile; an entry already gone is left so.
+   */
+  replaceEntry<R>(id: number, name: string, args?: unknown): Promise<R | undefined> {
+    const index = this.entries.findIndex((e) => e.id === id);
+    if (index < 0) return Promise.resolve(undefined);
+    const old = this.entries[index];
+    const pushed = this.add(name, args === undefined ? {} : args, index) as Promise<R | undefined>;
+    this.discard(old);
+    this.changed();
     return pushed;
   }
 
@@ -179,7 +188,8 @@ export class StackNavigator implements Navigator {
     else void AppLayer.exitApp().catch((error: unknown) => log(error));
   }
 
-  private add(name: string, args: unknown): Promise<unknown> {
+  /** Adds a page entry on top, or in place of the entry at `replacing`. */
+  private add(name: string, args: unknown, replacing?: number): Promise<unknown> {
     return new Promise((resolve) => {
       const entry: PageEntry = {
         kind: 'page',
@@ -190,13 +200,16 @@ export class StackNavigator implements Navigator {
         removed: false,
         settle: resolve,
       };
-      this.entries = [...this.entries, entry];
+      this.entries =
+        replacing === undefined
+          ? [...this.entries, entry]
+          : [...this.entries.slice(0, replacing), entry, ...this.entries.slice(replacing + 1)];
       this.changed();
       Promise.resolve()
         .then(() => this.resolver(name))
         .then((def) => {
           if (entry.removed) return;
-          entry.instance = new PageInstance(def, args, this);
+          entry.instance = new PageInstance(def, args, this.scopedTo(entry.id));
           this.openings.push({ route: name, args });
           if (this.openings.length > 500) this.openings.shift();
           this.entries = [...this.entries];
@@ -204,6 +217,20 @@ export class StackNavigator implements Navigator {
         })
         .catch((error: unknown) => log(`navigator: page "${name}" failed to load:`, error));
     });
+  }
+
+  /** The navigator as a page's effects see it: `replace` replaces that page. */
+  private scopedTo(id: number): Navigator {
+    return {
+      push: (name, args) => this.push(name, args),
+      pop: (result) => this.pop(result),
+      replace: (name, args) => this.replaceEntry(id, name, args),
+      pushAndRemoveUntil: (name, args, until) => this.pushAndRemoveUntil(name, args, until),
+      popUntil: (until) => this.popUntil(until),
+      pushRoute: (route) => this.pushRoute(route),
+      showDialog: (options) => this.showDialog(options),
+      canPop: () => this.canPop(),
+    };
   }
 
   private discard(entry: Entry, result?: unknown): void {

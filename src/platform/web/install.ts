@@ -1,11 +1,14 @@
 import { Routers } from '../../application/routers';
 import { livePages } from '../../framework/page_store';
 import { AppLayer } from '../app';
+import { cameraControl } from '../camera';
 import { pushStandIn } from '../push/web';
 import { browserScanner } from '../qr_scanner/qr_scanner';
 import { testHooks } from './test_hooks';
 import { registerControl, installControl } from './control';
 import { galleryControl } from './gallery_control';
+import { profileControl } from './profile_control';
+import { LYFacePluginService } from '../../util/plugins/ly_face_plugin_service';
 
 /** Puts the control object on `window` with the parts of every layer. */
 export function installControlObject(): void {
@@ -16,7 +19,10 @@ export function installControlObject(): void {
   registerControl('livePages', () => livePages().map((p) => ({ name: p.def.name, args: p.args })));
   registerControl('qrScanner', browserScanner);
   registerControl('gallery', galleryControl);
+  registerControl('camera', cameraControl);
+  registerControl('profile', profileControl);
   registerControl('push', { state: () => ({ ...pushStandIn }) });
   registerControl('hooks', testHooks);
+  registerControl('faceService', { getAccessToken: () => LYFacePluginService.instance.getAccessToken() });
   installControl();
 }

@@ -40,3 +40,16 @@ export const PUSH_CHANNEL = 'theChannel';
 
 /** Whether the push service runs against its production environment (a build setting, off by default). */
 export const PUSH_PRODUCTION: boolean = import.meta.env.VITE_PUSH_PRODUCTION === 'true';
+
+/** Scheme and host of the map-image service's static pictures ("/staticimage/v2"). */
+export const STATIC_MAP_ORIGIN: string =
+  import.meta.env.VITE_STATIC_MAP_ORIGIN || 'https://api.map.baidu.com';
+
+/** The map-image service's security code ("mcode") on Android: certificate SHA-1, ";", application id. */
+export const STATIC_MAP_MCODE_ANDROID: string = import.meta.env.VITE_STATIC_MAP_MCODE_ANDROID || '';
+
+/** The map-image service's security code on iOS: the application identifier. */
+export const STATIC_MAP_MCODE_IOS: string = import.meta.env.VITE_STATIC_MAP_MCODE_IOS || '';
+
+/** The customer-service telephone number the profile shows and dials; a company's build sets its own. */
+export const CUSTOMER_SERVICE_PHONE: string = import.meta.env.VITE_CUSTOMER_SERVICE_PHONE || '400-860-5566';

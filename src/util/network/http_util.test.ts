@@ -374,6 +374,8 @@ describe('the log', () => {
       data: { username: 'zhangsan', sourcePwd: 'old-secret-pw', targetPwd: 'new-secret-pw' },
       isShowError: false,
     });
+    // A path the server does not know, for the error block.
+    await HttpUtil.sendRequest('get', '/no/such/path', { isShowError: false });
     con.restore();
     const text = con.text();
     for (const secret of [

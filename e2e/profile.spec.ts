@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import { control, expect, STANDIN, test } from './fixtures';
+import { logInThroughApp } from './session';
+
+/** A face of nobody in the group (a 1 x 1 picture). */
+const OTHER_FACE =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const FACE_LIST = '/rest/2.0/face/v3/faceset/face/getlist';
+
+const routeNames = (page: Page) =>
+  page.evaluate(() => (window.lyControl!.routes as () => Array<{ name?: string }>)().map((r) => r.name));
+// While one toast replaces another both are in the page for a moment: the newest is the last.
+const toast = (page: Page) => page.locator('.adm-toast-main').last();
+const row = (page: Page, title: string) => page.locator('button.ly-mine-item', { hasText: title });
+
+/** The profile tab: the home shell's tab "我的", or pushed where no shell is built yet. */
+async function openProfile(page: Page): Promise<void> {
+  const tab = page.locator('.adm-tab-bar-item', { hasText: '我的' });
+  const placeholder = page.getByTestId('route-name');
+  await expect(tab.or(placeholder).first()).toBeVisible();
+  if (await tab.count()) {
+    await tab.click();
+  } else {
+    await page.evaluate(() => {
+      const nav = window.lyControl!.navigator as { push(name: string): Promise<unknown> };
+      void nav.push('mine_page');
+    });
+  }
+  await expect(page.locator('.ly-app-bar', { hasText: '我' }).last()).toBeVisible();
+}
+
+test('profile: settings, face registration, update check, service call, agreement and logout', async ({
+  page,
+  request,
+}) => {
+  await logInThroughApp(page, request);
+  // The update check is Android's: go on there with the stored login.
+  await page.goto('/?platform=android');
+  await control(page);
+  await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['home_page']);
+  // The home shell fetches the cloud face token; fetch it here too, in case no shell was built.
+  await page.evaluate(async () => {
+    await (window.lyControl!.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken();
+  });
+  await openProfile(page);
+  await expect(page.getByTestId('mine-name')).toHaveText('张三');
+  await expect(row(page, '清除缓存').locator('.ly-mine-item-value')).toHaveText('0 MB');
+
+  // The seeded worker has no face in this run.
+  await request.post(`${STANDIN}/__control/face/errors`, {
+    data: { error_code: 223103, path: FACE_LIST, times: 1 },
+  });
+  await page.evaluate((face) => {
+    (window.lyControl!.face as { setCapture(s: unknown): void }).setCapture({ images: [face] });
+  }, OTHER_FACE);
+  await row(page, '设置').click();
+  await expect.poll(() => routeNames(page)).toContain('mine_setting_page');
+  const faceRow = row(page, '人脸设置');
+  await expect(faceRow.locator('.ly-mine-item-value')).toHaveText('未设置');
+  await faceRow.click();
+  await expect(toast(page)).toHaveText('人脸设置成功', { timeout: 10_000 });
+  await expect(faceRow.locator('.ly-mine-item-value')).toHaveText('已设置');
+  const store = (await (await request.get(`${STANDIN}/__control/store`)).json()) as {
+    objects: Record<string, unknown>;
+  };
+  const faceKey = Object.keys(store.objects).find((k) => k.startsWith('pan/ZeRezo/ZeRezo/1001/5001/Face/'));
+  expect(faceKey).toMatch(/\/Face\/[0-9a-f]{32}\.jpg$/);
+  const kept = await page.evaluate(() =>
+    (window.lyControl!.profile as { folders: { files(f: string): Record<string, number> } }).folders.files(
+      'documents',
+    ),
+  );
+  expect(Object.keys(kept)).toEqual([faceKey!.split('/').at(-1)]);
+  // The registered picture opens in the gallery.
+  await faceRow.click();
+  await expect(page.getByTestId('gallery-counter')).toHaveText('1/1');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('gallery-counter')).toHaveCount(0);
+
+  // An agreement from the settings.
+  await row(page, '用户协议').click();
+  await expect(page.locator('iframe.ly-web-view')).toHaveAttribute('src', /user-agreement/);
+  await page.evaluate(() => (window.lyControl!.navigator as { pop(): void }).pop());
+  await page.evaluate(() => (window.lyControl!.navigator as { pop(): void }).pop());
+
+  // Back on the tab: the manual update check and the customer-service call.
+  await row(page, '当前版本').click();
+  await expect(toast(page)).toHaveText('已是最新');
+  await row(page, '联系客服').click();
+  const calls = await page.evaluate(() =>
+    window.lyControl!.journal.entries('Telephone').map((e) => [e.method, e.args]),
+  );
+  expect(calls).toEqual([
+    ['canLaunch', { url: expect.stringMatching(/^tel:\d+$/) }],
+    ['launch', { url: expect.stringMatching(/^tel:\d+$/) }],
+  ]);
+
+  // Logout: the login page is all that is left.
+  await row(page, '设置').click();
+  await page.getByText('退出登录').click();
+  await expect(page.locator('.ly-del-dialog-content')).toHaveText('是否退出登录');
+  await page.locator('.ly-del-dialog-sure').click();
+  await expect(toast(page)).toHaveText('退出中...');
+  await expect(toast(page)).toHaveText('退出成功');
+  expect(await routeNames(page)).toEqual(['login_page']);
+  const credentials = await page.evaluate(() => window.lyControl!.storage.read('secure', 'credentials'));
+  expect(credentials).toBeNull();
+});
+
+test('trial registration from the login page', async ({ page, request }) => {
+  await page.goto('/?platform=ios');
+  await control(page);
+  await page.evaluate(async () => {
+    const storage = window.lyControl!.storage;
+    await storage.write(
+      'files',
+      'serverList',
+      JSON.stringify([{ ip: '127.0.0.1', port: '8080', remark: '', isSelect: true }]),
+    );
+  });
+  await page.reload();
+  await control(page);
+  await page.getByText('注册', { exact: true }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['login_page', 'register_page']);
+
+  const phone = '13912345678';
+  await page.getByPlaceholder('请输入企业名称').fill('松石建设');
+  await page.getByPlaceholder('请输入姓名').fill('李四');
+  await page.getByPlaceholder('请输入手机号码').fill(phone);
+  await page.getByTestId('register-code').click();
+  await expect(toast(page)).toHaveText('验证码发送成功');
+  await expect(page.getByTestId('register-code')).toHaveText(/^\d+ 秒$/, { timeout: 3000 });
+  const codes = (await (await request.get(`${STANDIN}/__control/sms`)).json()) as Record<string, string>;
+  await page.getByPlaceholder('请输入6位验证码').fill(codes[phone]);
+  await page.getByText('500人以上').click();
+  await page.locator('.ly-register-submit').click();
+  await expect(toast(page)).toHaveText('注册成功');
+  await expect.poll(() => routeNames(page)).toEqual(['login_page']);
+
+  const store = (await (await request.get(`${STANDIN}/__control/store`)).json()) as {
+    tenantRegistrations: Array<Record<string, unknown>>;
+  };
+  expect(store.tenantRegistrations).toEqual([
+    expect.objectContaining({
+      name: '松石建设',
+      realname: '李四',
+      mobile: phone,
+      scale: 'G1000',
+      isUse: true,
+    }),
+  ]);
+});

@@ -1,0 +1,124 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { control, expect, STANDIN, test } from './fixtures';
+import { logInThroughApp } from './session';
+
+/** The rule of the seeded worker's project: sign-in from 09:00, the fence 500 m round its site. */
+const SIGN_ARGS = {
+  id: '5001',
+  projectMap: { id: '2001', name: '青禾花园二期' },
+  attendanceTime: '09:00:00',
+  signInStatus: 1,
+  isEnable: true,
+  isComplete: false,
+  placeValue: '116.397128,39.916527',
+  effectiveRange: 500,
+  enclosureId: 'enc-2001',
+  isEnclosure: true,
+};
+
+const PUNCH = '/lytavo/labour-user-attendance/create';
+
+const routeNames = (page: Page) =>
+  page.evaluate(() =>
+    (window.lyControl!.routes as () => Array<{ name?: string; kind: string }>)().map((r) => r.name ?? r.kind),
+  );
+
+async function openSignPage(page: Page): Promise<void> {
+  await page.evaluate(async (args) => {
+    const c = window.lyControl as unknown as {
+      faceService: { getAccessToken(): Promise<boolean> };
+      navigator: { push(name: string, args: unknown): Promise<unknown> };
+    };
+    await c.faceService.getAccessToken();
+    void c.navigator.push('sign_page', args);
+  }, SIGN_ARGS);
+  await expect(page.getByTestId('sign-button')).toHaveText('签到', { timeout: 10_000 });
+}
+
+/** Before the shift: the server judges a sign-in on time. */
+async function beforeShift(request: APIRequestContext): Promise<void> {
+  await request.post(`${STANDIN}/__control/clock`, {
+    data: { now: Date.parse('2026-12-22T08:30:00+08:00') },
+  });
+}
+
+test('a sign-in inside the fence lands on the result page over the home shell', async ({
+  page,
+  request,
+  consoleLines,
+}) => {
+  await beforeShift(request);
+  await logInThroughApp(page, request);
+  await openSignPage(page);
+  await expect(page.getByTestId('sign-address')).toHaveText('北京市北京市东城区东华门街道东长安街1号');
+  await expect(page.getByTestId('sign-range')).toHaveText('已进入打卡范围');
+  await expect(page.locator('.ly-sign-map-picture')).toHaveAttribute('src', /staticimage\/v2\?ak=ak-1001&/);
+
+  await page.getByTestId('sign-button').click();
+  await expect
+    .poll(() => routeNames(page), { timeout: 10_000 })
+    .toEqual(['home_page', 'sign_suc_page', 'dialog']);
+  // The server's safety reminder lies over the result until it is read.
+  await expect(page.getByText('安全提醒')).toBeVisible();
+  await page.getByRole('button', { name: '我知道了' }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['home_page', 'sign_suc_page']);
+  await expect(page.getByTestId('suc-status')).toHaveText('已签到');
+  await expect(page.getByTestId('suc-address')).toHaveText('北京市北京市东城区东华门街道东长安街1号');
+
+  const requests = (await (await request.get(`${STANDIN}/__control/requests`)).json()) as Array<{
+    path: string;
+    body: Record<string, unknown>;
+  }>;
+  const punches = requests.filter((r) => r.path === PUNCH);
+  expect(punches).toHaveLength(1);
+  expect(punches[0].body).toMatchObject({
+    position: '北京市北京市东城区东华门街道东长安街1号,116.397128,39.916527',
+    workerUser: { id: '5001' },
+    signInStatus: 1,
+    timePeriod: '09:00:00',
+    project: { id: '2001' },
+    equipment: 'iPhone 17.5',
+  });
+  const fence = requests.filter((r) => r.path === '/lytavo/labour-history-enclosure/create');
+  expect(fence.map((r) => r.body)).toEqual([{ enclosureId: 'enc-2001', workerUserId: '5001' }]);
+  const trace = await page.evaluate(() =>
+    window.lyControl!.journal.entries('ly_trace_plugin').map((e) => e.method),
+  );
+  expect(trace).toContain('startGather');
+  // No effect of the road failed on the way.
+  expect(consoleLines.filter((line) => line.includes('failed'))).toEqual([]);
+
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['home_page']);
+});
+
+test('a fix beyond the radius is refused on the phone and sends no punch', async ({
+  page,
+  request,
+  consoleLines,
+}) => {
+  await beforeShift(request);
+  await logInThroughApp(page, request);
+  await control(page);
+  // About 1.1 km north of the site.
+  await page.evaluate(() => {
+    (window.lyControl as unknown as { location: { setFix(fix: unknown): void } }).location.setFix({
+      latitude: 39.926527,
+      longitude: 116.397128,
+      province: '北京市',
+      city: '北京市',
+      district: '东城区',
+      street: '王府井大街',
+    });
+  });
+  await openSignPage(page);
+  await expect(page.getByTestId('sign-range')).toHaveText('超出打卡范围');
+  await page.getByTestId('sign-button').click();
+  await expect(page.locator('.adm-toast-main').filter({ hasText: '超出打卡范围' })).toBeVisible();
+  expect(await routeNames(page)).toEqual(['home_page', 'sign_page']);
+  const requests = (await (await request.get(`${STANDIN}/__control/requests`)).json()) as Array<{
+    path: string;
+  }>;
+  expect(requests.filter((r) => r.path === PUNCH)).toEqual([]);
+  expect(consoleLines.filter((line) => line.includes('failed'))).toEqual([]);
+});

@@ -1,0 +1,411 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STAND_IN_FACE } from '../../../../devserver/routes/face';
+import type { StandIn } from '../../../../devserver/server';
+import { appNavigator } from '../../../framework/navigator';
+import { PageInstance } from '../../../framework/page_store';
+import { traceStandIn } from '../../../platform/ly_trace_plugin/web';
+import { freshControl, type StandInControl } from '../../../platform/web/stand_in_test_kit';
+import { scripted } from '../../../platform/web/scripted';
+import { locationSlot } from '../../../sign/sign_shared';
+import { UserConfigManager } from '../../../util/config/user_config_manager';
+import { UserKeysModel } from '../../../util/config/user_keys_model';
+import { EventManager } from '../../../util/event/event_manager';
+import { WebSocketEvent } from '../../../util/event/web_socket_event';
+import { control, quietConsole, received, startServer } from '../../../util/network/http_test_kit';
+import { TokenManager } from '../../../util/network/token_manager';
+import { freshLogin, loginByCode } from '../../../util/network/token_test_kit';
+import { LYHUD } from '../../../util/other/ly_hud';
+import { LYCheckFakeLocationPlugin } from '../../../util/plugins/ly_check_fake_location_plugin';
+import { LYFacePluginService } from '../../../util/plugins/ly_face_plugin_service';
+import { OTHER_FACE } from '../../../util/plugins/test_support/cloud_test_kit';
+import { FirstActionCreator } from './action';
+import { dateLine, greetingOf } from './effect';
+import { FirstPage } from './page';
+import { passesFaceScore } from './punch';
+import { type FirstState, WEEK } from './state';
+
+const settings = vi.hoisted(() => ({ origin: '' }));
+vi.mock('../../../util/config/app_settings', async (original) => ({
+  ...(await original<typeof import('../../../util/config/app_settings')>()),
+  get FACE_SERVICE_ORIGIN() {
+    return settings.origin;
+  },
+}));
+
+const API = '/lytavo';
+const STATE_PATH = `${API}/labour-user-attendance/user-attendance-data`;
+const PUNCH_PATH = `${API}/labour-user-attendance/create`;
+const FENCE_PATH = `${API}/labour-history-enclosure/create`;
+const FAR_AWAY = { latitude: 31.230416, longitude: 121.473701, province: '上海市', city: '上海市' };
+
+let server: StandIn;
+let lyControl: StandInControl;
+let page: PageInstance<FirstState> | undefined;
+
+const requestsTo = async (path: string) => (await received(server)).filter((r) => r.path === path);
+const hud = () => LYHUD.current;
+
+/** Opens the workbench as the home shell does (no arguments) and waits for its first day state. */
+async function openWorkbench(): Promise<PageInstance<FirstState>> {
+  page = new PageInstance(FirstPage, undefined, appNavigator) as PageInstance<FirstState>;
+  const opened = page;
+  await vi.waitFor(() => expect(opened.state.projectList).toBeDefined());
+  await vi.waitFor(() => expect(opened.state.signTypeMap).toBeDefined());
+  // Whether the record or the first fix came first, no day state request is left on its way.
+  let count = -1;
+  await vi.waitFor(async () => {
+    const now = (await requestsTo(STATE_PATH)).length;
+    const settled = now === count;
+    count = now;
+    await new Promise((r) => setTimeout(r, 30));
+    expect(settled).toBe(true);
+  });
+  return opened;
+}
+
+async function tapSign(opened: PageInstance<FirstState>): Promise<void> {
+  await control(server, 'DELETE', 'requests');
+  await opened.dispatch(FirstActionCreator.onSign());
+}
+
+/** Waits until the punch (or its refusal) has run out. */
+const punchEnded = (opened: PageInstance<FirstState>) =>
+  vi.waitFor(() => expect(opened.state.isSigning).toBe(false), { timeout: 3000 });
+
+beforeAll(async () => {
+  quietConsole();
+  server = await startServer();
+  settings.origin = server.origin;
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  // First: its reset clears the websocket answers that the fresh login scripts.
+  lyControl = freshControl('android');
+  await freshLogin(server);
+  lyControl.face.setCapture({ images: [STAND_IN_FACE] });
+  LYCheckFakeLocationPlugin.isUseProt = false;
+  Object.assign(traceStandIn, { entity: null, gathering: false });
+  expect(await loginByCode(server)).toBe(true);
+  UserConfigManager.instance.keysModel = new UserKeysModel({
+    baiduFaceAK: 'face-ak-1001',
+    baiduFaceSK: 'face-sk-1001',
+  });
+  expect(await LYFacePluginService.instance.getAccessToken()).toBe(true);
+});
+
+afterEach(async () => {
+  await page?.dispose();
+  page = undefined;
+});
+
+describe('start-up', () => {
+  it('fills the worker fields, saves them and asks the day state on the first fix and after the record', async () => {
+    // The stored worker id lets the first fix ask before the worker record has come.
+    await control(server, 'POST', 'faults', {
+      path: `${API}/labour/user/info-no-perm/5001`,
+      kind: 'delay',
+      delayMs: 300,
+    });
+    const opened = await openWorkbench();
+    const model = TokenManager.instance.tokenModel;
+    expect(model).toMatchObject({
+      workUserId: '5001',
+      realName: '张三',
+      avatar: 'ZeRezo/ZeRezo/1001/4001/avatar.png',
+      projectId: '2001',
+      projectName: '青禾花园二期',
+      labourTeamId: '3001',
+      labourTeamName: '木工班',
+      isTeamLeader: false,
+    });
+    expect(opened.state.projectList?.map((p) => p.id)).toEqual(['2001', '2002']);
+    expect(opened.state.deviceInfo).toBe('Android14 Google Pixel 8');
+    const [list] = await requestsTo(`${API}/labour/user/list-no-perm`);
+    expect(list.query).toEqual({ page: '0' });
+    expect(list.body).toEqual({ user: { id: 4001 } });
+    // The first fix asked without a project; the worker record's answer asked with it.
+    const states = await requestsTo(STATE_PATH);
+    expect(states.map((r) => (r.body as { project: unknown }).project)).toEqual([
+      { id: null },
+      { id: '2001' },
+    ]);
+    expect((states[1].body as { position: string }).position).toBe(
+      '北京市北京市东城区东华门街道东长安街1号,116.397128,39.916527',
+    );
+    // Saved with the worker fields.
+    await TokenManager.instance.reloadTokenInfo();
+    expect(TokenManager.instance.tokenModel?.labourTeamName).toBe('木工班');
+    expect(opened.state.signTypeMap?.isEnclosureIn).toBe(true);
+  });
+
+  it('a later fix only replaces the held one: no request and no redraw', async () => {
+    const opened = await openWorkbench();
+    const before = opened.state;
+    await control(server, 'DELETE', 'requests');
+    lyControl.location.emitFix({ ...FAR_AWAY });
+    await vi.waitFor(() => expect(opened.state.location?.province).toBe('上海市'));
+    expect(opened.state).toBe(before);
+    expect(await requestsTo(STATE_PATH)).toHaveLength(0);
+  });
+
+  it('follows the unread total of the message-list events only', async () => {
+    const opened = await openWorkbench();
+    EventManager.instance.fire(new WebSocketEvent({ isMessageList: true, unreadMessageCount: 3 }));
+    EventManager.instance.fire(new WebSocketEvent({ isNewMessage: true, data: {} }));
+    await vi.waitFor(() => expect(opened.state.unreadMessageCount).toBe(3));
+    const drawn = opened.state;
+    EventManager.instance.fire(new WebSocketEvent({ isMessageList: true, unreadMessageCount: 3 }));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(opened.state).toBe(drawn);
+  });
+
+  it('dispose stops positioning, cancels the held subscription, the clock and the bell', async () => {
+    const opened = await openWorkbench();
+    const held = locationSlot.current;
+    expect(lyControl.location.isRunning()).toBe(true);
+    await opened.dispose();
+    page = undefined;
+    await vi.waitFor(() => expect(lyControl.location.isRunning()).toBe(false));
+    expect(held).toBe(locationSlot.current);
+    expect(opened.state.timer).toBeUndefined();
+    expect(opened.state.messageSub?.isCancelled ?? true).toBe(true);
+  });
+
+  it('an empty worker list shows "未查询到对应用户" and asks no worker detail', async () => {
+    server.ctx.store.workers = server.ctx.store.workers.map((w) =>
+      w.userId === '4001' ? { ...w, userId: 'x' } : w,
+    );
+    page = new PageInstance(FirstPage, undefined, appNavigator) as PageInstance<FirstState>;
+    await vi.waitFor(() => expect(hud()?.text).toBe('未查询到对应用户'));
+    expect(await requestsTo(`${API}/labour/user/info-no-perm/5001`)).toHaveLength(0);
+  });
+});
+
+describe('project switch', () => {
+  async function switchTo(result: unknown) {
+    const opened = await openWorkbench();
+    await control(server, 'DELETE', 'requests');
+    const switching = opened.dispatch(FirstActionCreator.onSwitchProject());
+    await vi.waitFor(() => expect(appNavigator.routes().at(-1)?.name).toBe('select_page'));
+    appNavigator.pop(result);
+    await switching;
+    return opened;
+  }
+
+  it('takes the chosen project and keeps the team when none of its teams matches', async () => {
+    await switchTo({ id: '2002', name: '滨江大道改造' });
+    expect(TokenManager.instance.tokenModel).toMatchObject({
+      projectId: '2002',
+      projectName: '滨江大道改造',
+      labourTeamId: '3001',
+      labourTeamName: '木工班',
+    });
+    await vi.waitFor(async () => expect(await requestsTo(STATE_PATH)).toHaveLength(1));
+  });
+
+  it.each([
+    ['the current project', { id: '2001', name: '青禾花园二期' }],
+    ['no result', undefined],
+    ['a value that is not a map', 'x'],
+  ])('%s changes nothing and sends nothing', async (_, result) => {
+    await switchTo(result);
+    expect(TokenManager.instance.tokenModel?.projectId).toBe('2001');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await requestsTo(STATE_PATH)).toHaveLength(0);
+  });
+});
+
+describe('punch', () => {
+  it('fence answer, face, punch, fence record, trace and "打卡成功"', async () => {
+    const opened = await openWorkbench();
+    await tapSign(opened);
+    await vi.waitFor(() => expect(hud()?.text).toBe('打卡成功'), { timeout: 3000 });
+    const [punch] = await requestsTo(PUNCH_PATH);
+    expect(punch.body).toEqual({
+      position: '北京市北京市东城区东华门街道东长安街1号,116.397128,39.916527',
+      labourUser: { id: '5001' },
+      sourceLabourUserId: '5001',
+      targetLabourUserId: '5001',
+      project: { id: '2001' },
+      labourTeam: { id: '3001' },
+      equipment: 'Android14 Google Pixel 8',
+    });
+    expect(Object.keys(punch.body as object)).toEqual([
+      'position',
+      'labourUser',
+      'sourceLabourUserId',
+      'targetLabourUserId',
+      'project',
+      'labourTeam',
+      'equipment',
+    ]);
+    await vi.waitFor(async () =>
+      expect((await requestsTo(FENCE_PATH)).map((r) => r.body)).toEqual([
+        { enclosureId: 'enc-2001', userId: '5001' },
+      ]),
+    );
+    await vi.waitFor(() => expect(traceStandIn).toEqual({ entity: '5001', gathering: true }));
+    const [search] = (await received(server)).filter((r) => r.path === '/rest/2.0/face/v3/search');
+    expect((search.body as { user_id: string }).user_id).toBe('5001');
+    expect(opened.state.isSigning).toBe(false);
+  });
+
+  it.each([
+    [
+      'a position the server places outside the fence',
+      () => lyControl.location.setFix(FAR_AWAY),
+      '超出打卡范围',
+    ],
+    [
+      'a fix without a province',
+      () => lyControl.location.setFix({ latitude: 39.916527, longitude: 116.397128 }),
+      '暂未获取到位置信息，请稍后重试',
+    ],
+    [
+      'a face that scores under 80',
+      () => lyControl.face.setCapture({ images: [OTHER_FACE] }),
+      '人脸不匹配,请重试',
+    ],
+    ['a refused camera', () => lyControl.permissions.set('camera', 'denied'), '请开启相机权限'],
+    [
+      'a face the service does not find',
+      () => control(server, 'POST', 'face/errors', { error_code: 222207, times: 1 }),
+      '未匹配到对应人脸，请先到设置页面进行人脸设置',
+    ],
+    [
+      'a failed liveness check',
+      () => control(server, 'POST', 'face/errors', { error_code: 223120, times: 1 }),
+      '活体检测失败，请重试',
+    ],
+    [
+      'another service error',
+      () =>
+        control(server, 'POST', 'face/errors', {
+          error_code: 222203,
+          error_msg: 'image check fail',
+          times: 1,
+        }),
+      'image check fail',
+    ],
+  ])('%s is refused with its text and sends no punch', async (_, arrange, text) => {
+    await arrange();
+    const opened = await openWorkbench();
+    await tapSign(opened);
+    await punchEnded(opened);
+    expect(hud()?.text).toBe(text);
+    expect(await requestsTo(PUNCH_PATH)).toHaveLength(0);
+    expect(traceStandIn.entity).toBeNull();
+  });
+
+  it.each([
+    ['the detector finds it faked', 'check'],
+    ['the protection verdict is on', 'checkProt'],
+  ])('a faked position (%s) is reported and dropped without a text', async (_, method) => {
+    const opened = await openWorkbench();
+    scripted.setAnswer('ly_check_fake_location_plugin', method, { value: true });
+    await tapSign(opened);
+    await punchEnded(opened);
+    await vi.waitFor(async () => expect(await requestsTo(`${API}/modifyLocation/create`)).toHaveLength(1));
+    const [report] = await requestsTo(`${API}/modifyLocation/create`);
+    expect(report.body).toEqual({ user_id: 4001, type: 1, device_info: 'Android14 Google Pixel 8' });
+    expect(hud()).toBeNull();
+    expect(await requestsTo(PUNCH_PATH)).toHaveLength(0);
+  });
+
+  it('a capture left without a picture ends silently, before any search', async () => {
+    lyControl.face.setCapture('leave');
+    const opened = await openWorkbench();
+    await tapSign(opened);
+    await punchEnded(opened);
+    expect(hud()).toBeNull();
+    expect((await received(server)).filter((r) => r.path === '/rest/2.0/face/v3/search')).toHaveLength(0);
+  });
+
+  it('a refused punch shows the request path text and records no fence and no trace', async () => {
+    const opened = await openWorkbench();
+    await control(server, 'POST', 'faults', { path: PUNCH_PATH, kind: 'status', status: 404, times: 1 });
+    await tapSign(opened);
+    await punchEnded(opened);
+    expect(hud()?.text).toBe('网络出错,请重试');
+    expect(await requestsTo(FENCE_PATH)).toHaveLength(0);
+    expect(traceStandIn.entity).toBeNull();
+  });
+
+  it('a punch answered 401 shows no text, keeps the punch running and goes on after the refresh', async () => {
+    const opened = await openWorkbench();
+    await control(server, 'POST', 'faults', { path: PUNCH_PATH, kind: 'status', status: 401, times: 1 });
+    await tapSign(opened);
+    await vi.waitFor(async () => expect(await requestsTo(PUNCH_PATH)).toHaveLength(1), { timeout: 3000 });
+    // Held while the replay is pending: a tap now starts nothing.
+    await opened.dispatch(FirstActionCreator.onSign());
+    await vi.waitFor(() => expect(hud()?.text).toBe('打卡成功'), { timeout: 3000 });
+    expect(await requestsTo(PUNCH_PATH)).toHaveLength(2);
+    expect(await requestsTo(STATE_PATH)).toHaveLength(1);
+    await vi.waitFor(async () => expect(await requestsTo(FENCE_PATH)).toHaveLength(1));
+  });
+
+  it('a failed day state shows "网络异常" and keeps the previous state', async () => {
+    const opened = await openWorkbench();
+    const before = opened.state.signTypeMap;
+    // A status the request path has no text of its own for.
+    await control(server, 'POST', 'faults', { path: STATE_PATH, kind: 'status', status: 502, times: 1 });
+    await tapSign(opened);
+    await punchEnded(opened);
+    expect(hud()?.text).toBe('网络异常');
+    expect(opened.state.signTypeMap).toBe(before);
+  });
+
+  it('a second tap while a punch runs does nothing; after it ends a tap punches again', async () => {
+    const opened = await openWorkbench();
+    await control(server, 'POST', 'faults', { path: STATE_PATH, kind: 'delay', delayMs: 150, times: 1 });
+    await tapSign(opened);
+    await opened.dispatch(FirstActionCreator.onSign());
+    await opened.dispatch(FirstActionCreator.onSign());
+    await vi.waitFor(() => expect(hud()?.text).toBe('打卡成功'), { timeout: 3000 });
+    expect(await requestsTo(STATE_PATH)).toHaveLength(1);
+    expect(await requestsTo(PUNCH_PATH)).toHaveLength(1);
+    await opened.dispatch(FirstActionCreator.onSign());
+    await vi.waitFor(async () => expect(await requestsTo(PUNCH_PATH)).toHaveLength(2), { timeout: 3000 });
+  });
+
+  it('a tap before the first fix sends nothing and leaves no punch running', async () => {
+    lyControl.location.setFix(null);
+    page = new PageInstance(FirstPage, undefined, appNavigator) as PageInstance<FirstState>;
+    await vi.waitFor(() => expect(TokenManager.instance.tokenModel?.projectId).toBe('2001'));
+    await tapSign(page);
+    expect(page.state.isSigning).toBe(false);
+    expect(await requestsTo(STATE_PATH)).toHaveLength(0);
+  });
+});
+
+describe('small rules', () => {
+  it.each([
+    [80.0, true],
+    [98.6, true],
+    [79.99, false],
+    [undefined, false],
+  ])('a face score of %s passes: %s', (score, passes) => {
+    const result = score === undefined ? { user_list: [] } : { user_list: [{ user_id: '5001', score }] };
+    expect(passesFaceScore(result, 80)).toBe(passes);
+  });
+
+  it.each([
+    [4, 59, '晚上好'],
+    [5, 0, '上午好'],
+    [11, 59, '上午好'],
+    [12, 0, '下午好'],
+    [17, 59, '下午好'],
+    [18, 0, '晚上好'],
+  ])('at %i:%i the greeting is %s', (hour, _minute, text) => {
+    expect(greetingOf(hour)).toBe(text);
+  });
+
+  it.each([
+    [new Date(2026, 11, 20, 9), '2026/12/20  周日'],
+    [new Date(2026, 11, 21, 9), '2026/12/21  周一'],
+    [new Date(2027, 0, 2, 9), '2027/01/02  周六'],
+  ])('the date line of %s is %s', (day, text) => {
+    expect(dateLine(day, WEEK)).toBe(text);
+  });
+});

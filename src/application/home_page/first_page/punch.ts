@@ -1,0 +1,247 @@
+import type { Effect, EffectContext } from '../../../framework/types';
+import { SignRecordActionCreator } from '../../../sign/sign_record_page/action';
+import {
+  enclosureIdOf,
+  isOutsideFence,
+  isTeamLeaderOf,
+  isUsableFix,
+  positionText,
+  signTypeMapOf,
+} from '../../../sign/sign_shared';
+import { UserConfigManager } from '../../../util/config/user_config_manager';
+import type { HttpError } from '../../../util/network/http_error';
+import { awaitReplay, HttpUtil } from '../../../util/network/http_util';
+import { TokenManager } from '../../../util/network/token_manager';
+import { log } from '../../../util/other/log';
+import { LYHUD } from '../../../util/other/ly_hud';
+import { LYCheckFakeLocationPlugin } from '../../../util/plugins/ly_check_fake_location_plugin';
+import { LYFacePlugin } from '../../../util/plugins/ly_face_plugin';
+import { type LYFaceServiceError, LYFacePluginService } from '../../../util/plugins/ly_face_plugin_service';
+import { LYTracePlugin } from '../../../util/plugins/ly_trace_plugin';
+import { showErrorTips, showInfo, showSuccess } from '../../../widget/feedback';
+import { FirstActionCreator } from './action';
+import type { FirstState } from './state';
+
+export type FirstCtx = EffectContext<FirstState>;
+
+const caught = (error: unknown) => log(error);
+
+/** Ends the running punch; a second tap is taken again from now on. */
+function release(ctx: FirstCtx): void {
+  ctx.state.isSigning = false;
+}
+
+/**
+ * A failed request of the punch. A pending 401 replay keeps the punch running: a replay that
+ * succeeds carries the punch on, one that fails ends it. Answers whether a replay is pending.
+ */
+function releaseAfter(ctx: FirstCtx, error: HttpError): boolean {
+  return awaitReplay(error, (replayed) => {
+    if (!replayed) release(ctx);
+  });
+}
+
+/** A 401 shows no text: the token refresh deals with it. */
+export const isUnauthorised = (error: HttpError): boolean =>
+  error.replay !== undefined || error.response?.status === 401;
+
+/**
+ * The day's attendance state at the held fix. With `isSign` it is the first step of a punch: a
+ * progress HUD runs and the answer goes on to the punch gates. Answers whether a request was sent.
+ */
+export function _netForSignState(ctx: FirstCtx, isSign = false): boolean {
+  const model = TokenManager.instance.tokenModel;
+  const state = ctx.state;
+  if (!model?.workUserId || !state.location) return false;
+  if (isSign) LYHUD.show('');
+  const workUserId = model.workUserId;
+  HttpUtil.sendRequest('post', '/labour-user-attendance/user-attendance-data', {
+    data: {
+      sourceLabourUserId: workUserId,
+      targetLabourUserId: workUserId,
+      project: { id: model.projectId ?? null },
+      position: positionText(state.location),
+    },
+    success: (answer) => {
+      const map = signTypeMapOf(answer);
+      ctx.state.signTypeMap = map;
+      const current = TokenManager.instance.tokenModel;
+      if (current) current.isTeamLeader = isTeamLeaderOf(map);
+      ctx.broadcast(SignRecordActionCreator.onAction());
+      void ctx.dispatch(FirstActionCreator.onAction());
+      if (isSign) _signIn(ctx).catch((error: unknown) => stop(ctx, error));
+    },
+    failure: (error) => {
+      LYHUD.dismiss();
+      if (isSign && releaseAfter(ctx, error)) return;
+      if (!isUnauthorised(error)) showErrorTips('网络异常');
+    },
+  }).catch(caught);
+  return true;
+}
+
+/** A punch that failed on the way (a channel answered out of contract): no punch, no text. */
+function stop(ctx: FirstCtx, error: unknown): void {
+  log(error);
+  LYHUD.dismiss();
+  release(ctx);
+}
+
+/** The tap on the sign button. */
+export const _onSign: Effect<FirstState> = (_action, ctx) => {
+  if (ctx.state.isSigning) return;
+  LYCheckFakeLocationPlugin.check().catch(caught);
+  LYCheckFakeLocationPlugin.checkProt().catch(caught);
+  ctx.state.isSigning = _netForSignState(ctx, true);
+};
+
+/** The gates of a punch, run on the answer of the day's state. */
+export async function _signIn(ctx: FirstCtx): Promise<void> {
+  if (ctx.state.isDisposed) {
+    LYHUD.dismiss();
+    release(ctx);
+    return;
+  }
+  if (LYCheckFakeLocationPlugin.isUseProt || (await LYCheckFakeLocationPlugin.check())) {
+    LYCheckFakeLocationPlugin.report(ctx.state.deviceInfo).catch(caught);
+    LYHUD.dismiss();
+    release(ctx);
+    return;
+  }
+  const state = ctx.state;
+  if (!isUsableFix(state.location)) {
+    LYHUD.dismiss();
+    showInfo('暂未获取到位置信息，请稍后重试');
+    release(ctx);
+    return;
+  }
+  if (isOutsideFence(state.signTypeMap)) {
+    LYHUD.dismiss();
+    showInfo('超出打卡范围');
+    release(ctx);
+    return;
+  }
+  LYHUD.dismiss();
+  faceSign(ctx).catch((error: unknown) => stop(ctx, error));
+}
+
+const lastImage = (answer: Record<string, unknown>): string | undefined => {
+  const images = answer.bestImage;
+  if (!Array.isArray(images) || images.length === 0) return undefined;
+  const last = images[images.length - 1];
+  return typeof last === 'string' && last !== '' ? last : undefined;
+};
+
+const scoreOf = (result: Record<string, unknown>): number | undefined => {
+  const list = result.user_list;
+  const first = Array.isArray(list) ? list[0] : undefined;
+  const score =
+    typeof first === 'object' && first !== null ? (first as Record<string, unknown>).score : undefined;
+  return typeof score === 'number' && Number.isFinite(score) ? score : undefined;
+};
+
+/** The search result counts when its first user scores at least the minimum. */
+export function passesFaceScore(result: Record<string, unknown>, minimum: number): boolean {
+  const score = scoreOf(result);
+  return score !== undefined && score >= minimum;
+}
+
+function faceFailureText(error: LYFaceServiceError): string {
+  if (error.errorCode === 222207) return '未匹配到对应人脸，请先到设置页面进行人脸设置';
+  if (error.errorCode === 223120) return '活体检测失败，请重试';
+  // Without an answer of the service (a transport failure) there is no message of its own.
+  return error.errorMsg ?? '打卡失败,请重试';
+}
+
+/** Camera permission, liveness capture and the search restricted to the worker's own face. */
+export async function faceSign(ctx: FirstCtx): Promise<void> {
+  if (!(await LYFacePlugin.requestPermission())) {
+    showInfo('请开启相机权限');
+    release(ctx);
+    return;
+  }
+  const image = lastImage(await LYFacePlugin.startLiveness());
+  const userID = TokenManager.instance.tokenModel?.workUserId;
+  if (image === undefined || !userID) {
+    release(ctx);
+    return;
+  }
+  const config = UserConfigManager.instance;
+  LYFacePluginService.instance.searchFaceWith({
+    groupID: config.getFaceGroupID(),
+    imageStr: image,
+    userID,
+    success: (result) => {
+      log(result);
+      if (passesFaceScore(result, config.getFaceMinimumScore())) {
+        _netForSignIn(ctx);
+      } else {
+        showErrorTips('人脸不匹配,请重试');
+        release(ctx);
+      }
+    },
+    failure: (error) => {
+      showErrorTips(faceFailureText(error));
+      release(ctx);
+    },
+  });
+}
+
+/** The punch itself. */
+export function _netForSignIn(ctx: FirstCtx): void {
+  const model = TokenManager.instance.tokenModel;
+  const location = ctx.state.location;
+  if (!model || !location) {
+    release(ctx);
+    return;
+  }
+  LYHUD.show('');
+  HttpUtil.sendRequest('post', '/labour-user-attendance/create', {
+    data: {
+      position: positionText(location),
+      labourUser: { id: model.workUserId },
+      sourceLabourUserId: model.workUserId,
+      targetLabourUserId: model.workUserId,
+      project: { id: model.projectId ?? null },
+      labourTeam: { id: model.labourTeamId ?? null },
+      equipment: ctx.state.deviceInfo ?? null,
+    },
+    success: () => {
+      LYHUD.dismiss();
+      release(ctx);
+      _createEnclosure(ctx);
+      ctx.broadcast(SignRecordActionCreator.onRefresh());
+      startTrace().catch(caught);
+      showSuccess('打卡成功');
+    },
+    failure: (error) => {
+      LYHUD.dismiss();
+      releaseAfter(ctx, error);
+    },
+  }).catch(caught);
+}
+
+/** The fence record of the punch; its answer is not used. */
+export function _createEnclosure(ctx: FirstCtx): void {
+  HttpUtil.sendRequest('post', '/labour-history-enclosure/create', {
+    data: {
+      enclosureId: enclosureIdOf(ctx.state.signTypeMap) ?? null,
+      userId: TokenManager.instance.tokenModel?.workUserId ?? null,
+    },
+  }).catch(caught);
+}
+
+/** Starts the movement trace for the worker after a punch. */
+export async function startTrace(): Promise<void> {
+  if (!(await LYTracePlugin.requestPermission())) {
+    showErrorTips('请开启定位权限');
+    return;
+  }
+  const entity = TokenManager.instance.tokenModel?.workUserId ?? '';
+  if (!(await LYTracePlugin.startService(entity))) {
+    showErrorTips('轨迹服务开启失败');
+    return;
+  }
+  if (await LYTracePlugin.startGather()) log('成功开启轨迹');
+  else showErrorTips('开启轨迹采集失败');
+}

@@ -1,0 +1,70 @@
+import { UserConfigManager } from '../../../../util/config/user_config_manager';
+import { LoginType, TokenManager } from '../../../../util/network/token_manager';
+import { log } from '../../../../util/other/log';
+import { LYHUD } from '../../../../util/other/ly_hud';
+import { showErrorTips } from '../../../../widget/feedback';
+import type { TenantEntry } from './action';
+
+const FAILURE_DISMISS_MS = 1000;
+
+/** The tenant's key of an entry; undefined when it has none. */
+export function tenantKey(entry: TenantEntry | undefined): string | undefined {
+  const key = entry?.key;
+  return typeof key === 'string' ? key : undefined;
+}
+
+/** The company's name as shown; empty when absent. */
+export function tenantName(entry: TenantEntry | undefined): string {
+  const value = entry?.value;
+  return typeof value === 'string' ? value : '';
+}
+
+/** The count of the grey pill as text; "0" when absent. */
+export function tenantCount(entry: TenantEntry | undefined): string {
+  const count = entry?.count;
+  return typeof count === 'number' || typeof count === 'string' ? String(count) : '0';
+}
+
+/** The entries of a tenant list answer's "data"; undefined when it is neither absent nor a list of maps. */
+export function tenantListOf(data: unknown): TenantEntry[] | undefined {
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) return undefined;
+  const isMap = (e: unknown) => typeof e === 'object' && e !== null && !Array.isArray(e);
+  return data.every(isMap) ? (data as TenantEntry[]) : undefined;
+}
+
+/** Where a page keeps the flag of its running switch (read afresh: the state record is replaced). */
+export type SwitchGuard = () => { isSwitching: boolean };
+
+/**
+ * Enters the company of the key: the tenant login, then the status step, whose success runs
+ * `onEntered`. One switch at a time; a switch whose status step ended the login is over, so the
+ * next tap may start another.
+ */
+export function enterTenant(key: string, guard: SwitchGuard, onEntered: () => void): void {
+  if (guard().isSwitching && TokenManager.instance.isLogin) return;
+  guard().isSwitching = true;
+  LYHUD.show('进入中...');
+  let failed = false;
+  const fail = () => {
+    if (failed) return;
+    failed = true;
+    guard().isSwitching = false;
+    showErrorTips('进入失败,请重试');
+    LYHUD.dismiss(FAILURE_DISMISS_MS);
+  };
+  TokenManager.instance
+    .loginWith(LoginType.tenant, {
+      account: key,
+      success: () => UserConfigManager.instance.checkStatus({ success: onEntered }),
+      failure: fail,
+    })
+    .then((entered) => {
+      // An answer that could not be made current fails without the failure callback.
+      if (!entered) fail();
+    })
+    .catch((error: unknown) => {
+      log('进入企业失败:', error);
+      fail();
+    });
+}

@@ -1,0 +1,36 @@
+import type { Action } from '../../framework/action';
+import { removeAll } from '../../framework/navigator_types';
+import type { Effect, EffectContext } from '../../framework/types';
+import {
+  enterTenant,
+  tenantKey,
+} from '../../application/home_page/mine_page/mine_change_company_page/tenant_switch';
+import { log } from '../../util/other/log';
+import { ChangeCompanyAction } from './action';
+import type { ChangeCompanyState } from './state';
+
+type Ctx = EffectContext<ChangeCompanyState>;
+
+const _onChangeCompany: Effect<ChangeCompanyState> = (action: Action, ctx) => {
+  if (typeof action.payload !== 'number') return;
+  const key = tenantKey(ctx.state.tenantList[action.payload]);
+  if (key === undefined) return;
+  enterTenant(
+    key,
+    () => ctx.state,
+    () => _pushHomePage(ctx),
+  );
+};
+
+function _pushHomePage(ctx: Ctx): void {
+  if (ctx.state.successNeedPop) {
+    ctx.navigator.pop();
+    if (ctx.state.isFromCode) ctx.navigator.pop();
+    return;
+  }
+  ctx.navigator.pushAndRemoveUntil('home_page', undefined, removeAll).catch((error: unknown) => log(error));
+}
+
+export const buildEffect = () => ({
+  [ChangeCompanyAction.changeCompany]: _onChangeCompany,
+});

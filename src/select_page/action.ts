@@ -1,0 +1,9 @@
+import { createAction } from '../framework/action';
+
+export enum SelectAction {
+  action = 'action',
+}
+
+export const SelectActionCreator = {
+  onAction: () => createAction(SelectAction.action),
+};

@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Team } from '../../../devserver/fixture';
+import type { StandIn } from '../../../devserver/server';
+import { placeholderPage } from '../../application/placeholder_page';
+import { StackNavigator } from '../../framework/navigator';
+import { PageInstance } from '../../framework/page_store';
+import { control, quietConsole, received, startServer } from '../../util/network/http_test_kit';
+import { freshLogin, loginByCode } from '../../util/network/token_test_kit';
+import { LYHUD } from '../../util/other/ly_hud';
+import { GroupDetailListActionCreator } from './action';
+import { GroupDetailListPage } from './page';
+import type { GroupDetailListState } from './state';
+
+const PATH = '/lytavo/labour/team/list-no-perm';
+const LEADER_PHONE = '13800000003';
+
+let server: StandIn;
+let nav: StackNavigator;
+
+const requests = async () => (await received(server)).filter((r) => r.path === PATH);
+const names = (state: GroupDetailListState) => state.list?.map((t) => t.name);
+
+/** The leader's two seeded teams and `extra` more, "班组 1" ... in order. */
+function seedTeams(extra: number): void {
+  const teams = server.ctx.store.teams as Team[];
+  for (let i = 1; i <= extra; i++)
+    teams.push({
+      id: `39${String(i).padStart(2, '0')}`,
+      projectId: '2001',
+      name: `班组 ${i}`,
+      leaderWorkerId: '5003',
+    });
+}
+
+/** A scrolling list of fixed size under the page's controller, scrolled to the end. */
+function scrolledToEnd(state: GroupDetailListState): HTMLDivElement {
+  const element = document.createElement('div');
+  Object.defineProperty(element, 'scrollHeight', { value: 1000 });
+  Object.defineProperty(element, 'clientHeight', { value: 600 });
+  element.scrollTop = 400;
+  state.scrollController.attach(element);
+  return element;
+}
+
+const scroll = (element: HTMLElement) => element.dispatchEvent(new Event('scroll'));
+
+async function open(): Promise<PageInstance<GroupDetailListState>> {
+  const page = new PageInstance(GroupDetailListPage, {}, nav) as PageInstance<GroupDetailListState>;
+  await vi.waitFor(() => expect(page.state.list).not.toBeNull());
+  return page;
+}
+
+beforeAll(async () => {
+  quietConsole();
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await freshLogin(server);
+  expect(await loginByCode(server, LEADER_PHONE)).toBe(true);
+  await control(server, 'DELETE', 'requests');
+  nav = new StackNavigator();
+  nav.setResolver((name) => placeholderPage(name, name));
+  nav.setRoot('sign_record_page');
+});
+
+describe('team list', () => {
+  it('loads the first page of the teams the worker leads under a HUD', async () => {
+    seedTeams(23);
+    const page = new PageInstance(GroupDetailListPage, {}, nav) as PageInstance<GroupDetailListState>;
+    expect(LYHUD.current).toMatchObject({ kind: 'progress', text: '加载中...' });
+    await vi.waitFor(() => expect(page.state.list).toHaveLength(10));
+    expect(LYHUD.current).toBeNull();
+    const [first] = await requests();
+    expect(first.query).toEqual({ page: '0', sort: 'changeTime,DESC' });
+    expect(first.body).toEqual({ name: null, labourUser: { id: '5003' } });
+    expect(page.state).toMatchObject({ total: 25, isShownFooter: false, isShownMore: false, currentPage: 0 });
+    await page.dispose();
+  });
+
+  it('a first answer that is the last page shows the footer at once and never loads more', async () => {
+    const page = await open();
+    expect(names(page.state)).toEqual(['木工班', '钢筋班']);
+    expect(page.state).toMatchObject({ total: 2, isShownFooter: true });
+    scroll(scrolledToEnd(page.state));
+    expect(page.state.isShownMore).toBe(false);
+    await new Promise((r) => setTimeout(r, 1100));
+    expect(await requests()).toHaveLength(1);
+  });
+
+  it('loads the next page a second after the end is reached, once per pending load, up to the last', async () => {
+    seedTeams(23);
+    const page = await open();
+    const list = scrolledToEnd(page.state);
+    scroll(list);
+    expect(page.state.isShownMore).toBe(true);
+    scroll(list);
+    await vi.waitFor(() => expect(page.state.list).toHaveLength(20), { timeout: 2000 });
+    expect(page.state).toMatchObject({ isShownMore: false, currentPage: 1, isShownFooter: false });
+    scroll(list);
+    await vi.waitFor(() => expect(page.state.list).toHaveLength(25), { timeout: 2000 });
+    expect(page.state).toMatchObject({ isShownMore: false, currentPage: 2, isShownFooter: true, total: 25 });
+    expect((await requests()).map((r) => r.query.page)).toEqual(['0', '1', '2']);
+  });
+
+  it('after two more pages a pull to refresh asks for page 0 and replaces the list', async () => {
+    seedTeams(23);
+    const page = await open();
+    const list = scrolledToEnd(page.state);
+    scroll(list);
+    await vi.waitFor(() => expect(page.state.list).toHaveLength(20), { timeout: 2000 });
+    scroll(list);
+    await vi.waitFor(() => expect(page.state.list).toHaveLength(25), { timeout: 2000 });
+    await page.dispatch(GroupDetailListActionCreator.onRefresh());
+    expect(page.state.list).toHaveLength(10);
+    expect(page.state).toMatchObject({ currentPage: 0, isShownFooter: false });
+    expect((await requests()).at(-1)?.query.page).toBe('0');
+  });
+
+  it('a search asks page 0 with the name under a HUD, and refresh and load-more keep asking with it', async () => {
+    seedTeams(23);
+    const page = await open();
+    await page.dispatch(GroupDetailListActionCreator.onSearch('班组 1'));
+    // "班组 1", "班组 10" ... "班组 19": eleven teams.
+    expect(page.state.list).toHaveLength(10);
+    expect(page.state.total).toBe(11);
+    const search = (await requests()).at(-1)!;
+    expect(search.query.page).toBe('0');
+    expect(search.body).toEqual({ name: '班组 1', labourUser: { id: '5003' } });
+    scroll(scrolledToEnd(page.state));
+    await vi.waitFor(() => expect(page.state.list).toHaveLength(11), { timeout: 2000 });
+    await page.dispatch(GroupDetailListActionCreator.onRefresh());
+    expect(page.state.list).toHaveLength(10);
+    expect((await requests()).slice(-2).map((r) => (r.body as { name: unknown }).name)).toEqual([
+      '班组 1',
+      '班组 1',
+    ]);
+  });
+
+  it('a failed load-more keeps its loading row and asks for the same page at the next end of the list', async () => {
+    seedTeams(23);
+    const page = await open();
+    const list = scrolledToEnd(page.state);
+    await control(server, 'POST', 'faults', { path: PATH, kind: 'status', status: 502, times: 1 });
+    scroll(list);
+    await vi.waitFor(async () => expect(await requests()).toHaveLength(2), { timeout: 2000 });
+    await vi.waitFor(() => expect(page.state.isLoadingMore).toBe(false));
+    expect(page.state).toMatchObject({ isShownMore: true, currentPage: 0 });
+    expect(page.state.list).toHaveLength(10);
+    scroll(list);
+    await vi.waitFor(() => expect(page.state.list).toHaveLength(20), { timeout: 2000 });
+    expect((await requests()).map((r) => r.query.page)).toEqual(['0', '1', '1']);
+    expect(page.state.isShownMore).toBe(false);
+  });
+
+  it('a failed first request leaves the list not loaded and takes the HUD down', async () => {
+    await control(server, 'POST', 'faults', { path: PATH, kind: 'status', status: 502, times: 1 });
+    const page = new PageInstance(GroupDetailListPage, {}, nav) as PageInstance<GroupDetailListState>;
+    await vi.waitFor(async () => expect(await requests()).toHaveLength(1));
+    await vi.waitFor(() => expect(LYHUD.current?.kind).not.toBe('progress'));
+    expect(page.state.list).toBeNull();
+  });
+
+  it("opens a team's members", async () => {
+    const page = await open();
+    await page.dispatch(GroupDetailListActionCreator.onJump2Detail('3002'));
+    expect(nav.routes().at(-1)).toEqual({
+      kind: 'page',
+      name: 'group_detail_person_list_page',
+      args: { teamId: '3002' },
+    });
+  });
+});

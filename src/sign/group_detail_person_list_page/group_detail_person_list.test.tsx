@@ -1,0 +1,155 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addPunch } from '../../../devserver/attendance_store';
+import type { StandIn } from '../../../devserver/server';
+import { placeholderPage } from '../../application/placeholder_page';
+import { StackNavigator } from '../../framework/navigator';
+import { PageInstance } from '../../framework/page_store';
+import type { ViewProps, ViewService } from '../../framework/types';
+import { control, quietConsole, startServer } from '../../util/network/http_test_kit';
+import { freshLogin, loginByCode } from '../../util/network/token_test_kit';
+import { GroupDetailPersonListAction, GroupDetailPersonListActionCreator } from './action';
+import { GroupDetailPersonListPage } from './page';
+import { GroupDetailPersonListState, initState } from './state';
+
+const noService: ViewService = {
+  buildComponent: () => null,
+  adapterCount: () => 0,
+  buildAdapterItem: () => null,
+};
+
+let server: StandIn;
+let nav: StackNavigator;
+
+beforeAll(async () => {
+  quietConsole();
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await freshLogin(server);
+  expect(await loginByCode(server, '13800000003')).toBe(true);
+  nav = new StackNavigator();
+  nav.setResolver((name) => placeholderPage(name, name));
+  nav.setRoot('group_detail_list_page');
+});
+
+function punchToday(workUserId: string): void {
+  addPunch(
+    server.ctx.store,
+    {
+      tenantId: '1001',
+      sourceLabourUserId: workUserId,
+      labourUserId: workUserId,
+      projectId: '2001',
+      labourTeamId: '3001',
+      position: '北京市北京市东城区,116.397128,39.916527',
+      equipment: '',
+      isEnclosureIn: true,
+    },
+    server.ctx.now(),
+  );
+}
+
+const open = (args: unknown) =>
+  new PageInstance(GroupDetailPersonListPage, args as never, nav) as PageInstance<GroupDetailPersonListState>;
+
+describe('members of a team', () => {
+  it.each([
+    [{ teamId: '3001' }, '3001'],
+    [{}, undefined],
+    [undefined, ''],
+  ])('takes the team id of %j as %j', (args, teamId) => {
+    expect(initState(args as never).teamId).toBe(teamId);
+  });
+
+  it('splits the members into those who punched today and the others', async () => {
+    punchToday('5001');
+    const page = open({ teamId: '3001' });
+    await vi.waitFor(() => expect(page.state.list).not.toBeNull());
+    const [signed, others] = page.state.list!;
+    expect(signed).toMatchObject({ type: '已打卡', count: '1人' });
+    expect(signed.personList.map((m) => m.id)).toEqual(['5001']);
+    expect(others).toMatchObject({ type: '未打卡', count: '2人' });
+    expect(others.personList.map((m) => m.name)).toEqual(['李四', '赵六']);
+    // A pull to refresh asks again and shows the new state.
+    punchToday('5009');
+    await page.dispatch(GroupDetailPersonListActionCreator.onRefresh());
+    expect(page.state.list?.map((g) => g.count)).toEqual(['2人', '1人']);
+  });
+
+  it('keeps the empty view when the request fails', async () => {
+    await control(server, 'POST', 'faults', {
+      path: '/lytavo/labour-user-attendance/team-leader',
+      kind: 'status',
+      status: 502,
+      times: 1,
+    });
+    const page = open({ teamId: '3001' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(page.state.list).toBeNull();
+  });
+
+  it("opens a member's records", async () => {
+    const page = open({ teamId: '3001' });
+    await page.dispatch(GroupDetailPersonListActionCreator.onJump2Detail('5002'));
+    expect(nav.routes().at(-1)).toEqual({
+      kind: 'page',
+      name: 'sign_record_page',
+      args: { labourUserId: '5002', isActivityPage: true },
+    });
+  });
+});
+
+describe('member list view', () => {
+  function show(list: GroupDetailPersonListState['list']) {
+    const state = new GroupDetailPersonListState();
+    state.list = list;
+    const dispatch = vi.fn(() => Promise.resolve());
+    const View = GroupDetailPersonListPage.view as ComponentType<ViewProps<GroupDetailPersonListState>>;
+    render(<View state={state} dispatch={dispatch} viewService={noService} />);
+    return dispatch;
+  }
+
+  it('shows the empty view before the first answer', () => {
+    show(null);
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.getByText('打卡人员')).toBeTruthy();
+  });
+
+  it('shows both groups, the first open, with badges for members without a picture and "架子工" without a trade', () => {
+    const dispatch = show([
+      {
+        type: '已打卡',
+        count: '2人',
+        personList: [
+          { id: '5001', name: '王小明', type: '木工', avatar: '' },
+          { id: '5009', name: '李' },
+        ],
+      },
+      { type: '未打卡', count: '0人', personList: [] },
+    ]);
+    const headers = screen.getAllByRole('button', { expanded: true });
+    expect(headers.map((h) => h.textContent)).toEqual(['已打卡2人']);
+    expect(screen.getAllByRole('button', { expanded: false }).map((h) => h.textContent)).toEqual([
+      '未打卡0人',
+    ]);
+    expect(screen.getAllByTestId('member-badge').map((b) => b.textContent)).toEqual(['小明', '李']);
+    const rows = screen.getAllByTestId('member-row');
+    expect(rows.map((r) => r.querySelector('.ly-member-type')?.textContent)).toEqual(['木工', '架子工']);
+    fireEvent.click(rows[1]);
+    expect(dispatch).toHaveBeenCalledWith({ type: GroupDetailPersonListAction.jump2Detail, payload: '5009' });
+  });
+
+  it('shows both groups after an answer with no members at all', () => {
+    show([
+      { type: '已打卡', count: '0人', personList: [] },
+      { type: '未打卡', count: '0人', personList: [] },
+    ]);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByText('已打卡')).toBeTruthy();
+    expect(screen.getByText('未打卡')).toBeTruthy();
+  });
+});

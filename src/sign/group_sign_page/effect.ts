@@ -1,0 +1,324 @@
+import { type Action, Lifecycle } from '../../framework/action';
+import type { Effect, EffectContext } from '../../framework/types';
+import { UserConfigManager } from '../../util/config/user_config_manager';
+import type { HttpError } from '../../util/network/http_error';
+import { awaitReplay, HttpUtil } from '../../util/network/http_util';
+import { TokenManager } from '../../util/network/token_manager';
+import { log } from '../../util/other/log';
+import { LYHUD } from '../../util/other/ly_hud';
+import type { BaiduLocation } from '../../util/plugins/baidu_location';
+import { LYCheckFakeLocationPlugin } from '../../util/plugins/ly_check_fake_location_plugin';
+import { LYFacePlugin } from '../../util/plugins/ly_face_plugin';
+import { type LYFaceServiceError, LYFacePluginService } from '../../util/plugins/ly_face_plugin_service';
+import { showErrorTips, showInfo, showSuccess } from '../../widget/feedback';
+import { isMap, memberList } from '../group_list_page/member';
+import {
+  enclosureIdOf,
+  getCurTime,
+  isOutsideFence,
+  isUsableFix,
+  positionText,
+  releaseLocation,
+  signTypeMapOf,
+  startLocation,
+  subscribeLocation,
+} from '../sign_shared';
+import { GroupSignAction, GroupSignActionCreator } from './action';
+import { onJump2Detail } from './jump_to_member';
+import type { GroupSignState } from './state';
+
+type Ctx = EffectContext<GroupSignState>;
+
+const caught = (error: unknown) => log(error);
+const refresh = (ctx: Ctx) => void ctx.dispatch(GroupSignActionCreator.onAction());
+
+/** Ends the running team punch; the next tap is taken again. */
+function release(ctx: Ctx): void {
+  ctx.state.isSigning = false;
+}
+
+/**
+ * A failed request of the team punch. A pending 401 replay keeps the punch running: a replay
+ * that succeeds carries it on, one that fails ends it. Answers whether a replay is pending.
+ */
+function releaseAfter(ctx: Ctx, error: HttpError): boolean {
+  return awaitReplay(error, (replayed) => {
+    if (!replayed) release(ctx);
+  });
+}
+
+/** A 401 shows no text: the token refresh deals with it. */
+const isUnauthorised = (error: HttpError): boolean =>
+  error.replay !== undefined || error.response?.status === 401;
+
+/** A team punch that failed on the way (a channel answered out of contract): no punch, no text. */
+function stop(ctx: Ctx, error: unknown): void {
+  log(error);
+  LYHUD.dismiss();
+  release(ctx);
+}
+
+const idOf = (map: Record<string, unknown> | undefined): unknown => map?.id ?? null;
+
+const _init: Effect<GroupSignState> = (_action, ctx) => {
+  const state = ctx.state;
+  state.curTime = getCurTime(new Date());
+  _timerGo(ctx);
+  subscribeLocation((fix) => _handleDidUpdateLocation(ctx, fix));
+  if (!state.signTypeMap) _netForSignState(ctx);
+  startLocation();
+  _netForSignedPerson(ctx);
+};
+
+function _timerGo(ctx: Ctx): void {
+  if (ctx.state.timer !== undefined) return;
+  ctx.state.timer = setInterval(() => {
+    void ctx.dispatch(GroupSignActionCreator.onCurTime(getCurTime(new Date())));
+  }, 1000);
+}
+
+/** The first fix (when none came with the arguments) may ask for the day's state; later ones are only kept. */
+function _handleDidUpdateLocation(ctx: Ctx, fix: BaiduLocation): void {
+  const state = ctx.state;
+  if (state.location) {
+    state.location = fix;
+    return;
+  }
+  state.location = fix;
+  if (!state.signTypeMap) _netForSignState(ctx);
+  refresh(ctx);
+}
+
+/**
+ * The signer's day's state at the held fix. With `isSign` it is the first step of a team punch:
+ * a progress HUD runs and the answer goes on to the gates. Answers whether a request was sent.
+ */
+function _netForSignState(ctx: Ctx, isSign = false): boolean {
+  const state = ctx.state;
+  const workUserId = TokenManager.instance.tokenModel?.workUserId;
+  if (!workUserId || !state.location) return false;
+  if (isSign) LYHUD.show('');
+  const body: Record<string, unknown> = {
+    sourceLabourUserId: workUserId,
+    targetLabourUserId: workUserId,
+  };
+  if (state.projectMap) body.project = { id: idOf(state.projectMap) };
+  body.position = positionText(state.location);
+  HttpUtil.sendRequest('post', '/labour-user-attendance/user-attendance-data', {
+    data: body,
+    success: (answer) => {
+      ctx.state.signTypeMap = signTypeMapOf(answer);
+      refresh(ctx);
+      if (isSign) _signIn(ctx).catch((error: unknown) => stop(ctx, error));
+    },
+    failure: (error) => {
+      LYHUD.dismiss();
+      if (isSign && releaseAfter(ctx, error)) return;
+      if (!isUnauthorised(error)) showErrorTips('网络异常');
+    },
+  }).catch(caught);
+  return true;
+}
+
+/** The members this signer signed in today. */
+function _netForSignedPerson(ctx: Ctx): void {
+  const state = ctx.state;
+  HttpUtil.sendRequest('post', '/labour-user-attendance/unified-user-info', {
+    data: {
+      labourUser: { id: TokenManager.instance.tokenModel?.workUserId ?? null },
+      project: { id: idOf(state.projectMap) },
+      labourTeam: { id: idOf(state.labourTeamMap) },
+    },
+    success: (answer) => {
+      LYHUD.dismiss();
+      ctx.state.signedPersonList = memberList(answer.data);
+      refresh(ctx);
+    },
+    failure: () => LYHUD.dismiss(),
+  }).catch(caught);
+}
+
+/** The tap on the sign button. */
+const _onSign: Effect<GroupSignState> = (_action, ctx) => {
+  if (ctx.state.isSigning) return;
+  LYCheckFakeLocationPlugin.check().catch(caught);
+  LYCheckFakeLocationPlugin.checkProt().catch(caught);
+  ctx.state.isSigning = _netForSignState(ctx, true);
+};
+
+/** The gates of a team punch, run on the answer of the day's state. */
+async function _signIn(ctx: Ctx): Promise<void> {
+  if (ctx.state.isDisposed) {
+    LYHUD.dismiss();
+    release(ctx);
+    return;
+  }
+  if (LYCheckFakeLocationPlugin.isUseProt || (await LYCheckFakeLocationPlugin.check())) {
+    LYCheckFakeLocationPlugin.report(ctx.state.deviceInfo).catch(caught);
+    LYHUD.dismiss();
+    release(ctx);
+    return;
+  }
+  const state = ctx.state;
+  if (!isUsableFix(state.location)) {
+    LYHUD.dismiss();
+    showInfo('暂未获取到位置信息，请稍后重试');
+    release(ctx);
+    return;
+  }
+  if (isOutsideFence(state.signTypeMap)) {
+    LYHUD.dismiss();
+    showInfo('超出打卡范围');
+    release(ctx);
+    return;
+  }
+  LYHUD.dismiss();
+  faceSign(ctx).catch((error: unknown) => stop(ctx, error));
+}
+
+const lastImage = (answer: Record<string, unknown>): string | undefined => {
+  const images = answer.bestImage;
+  if (!Array.isArray(images) || images.length === 0) return undefined;
+  const last = images[images.length - 1];
+  return typeof last === 'string' && last !== '' ? last : undefined;
+};
+
+/** The best match of a search: the first entry of "user_list". */
+function bestMatch(result: Record<string, unknown>): { score: number; userId: string } | undefined {
+  const list = result.user_list;
+  const first = Array.isArray(list) ? list[0] : undefined;
+  if (!isMap(first)) return undefined;
+  const { score, user_id: userId } = first;
+  if (typeof score !== 'number' || !Number.isFinite(score)) return undefined;
+  if (typeof userId !== 'string' || userId === '') return undefined;
+  return { score, userId };
+}
+
+function faceFailureText(error: LYFaceServiceError): string {
+  if (error.errorCode === 222207) return '未匹配到对应人脸，请先到设置页面进行人脸设置';
+  if (error.errorCode === 223120) return '活体检测失败，请重试';
+  // Without an answer of the service (a transport failure) there is no message of its own.
+  return error.errorMsg ?? '打卡失败,请重试';
+}
+
+/** Camera permission, liveness capture and a search over every face of the group. */
+async function faceSign(ctx: Ctx): Promise<void> {
+  if (!(await LYFacePlugin.requestPermission())) {
+    showInfo('请开启相机权限');
+    release(ctx);
+    return;
+  }
+  const image = lastImage(await LYFacePlugin.startLiveness());
+  if (image === undefined) {
+    release(ctx);
+    return;
+  }
+  const config = UserConfigManager.instance;
+  LYFacePluginService.instance.searchFaceWith({
+    groupID: config.getFaceGroupID(),
+    imageStr: image,
+    success: (result) => {
+      log(result);
+      const match = bestMatch(result);
+      if (match && match.score >= config.getFaceMinimumScore()) {
+        _netForSignIn(ctx, match.userId);
+      } else {
+        showErrorTips('人脸不匹配,请重试');
+        release(ctx);
+      }
+    },
+    failure: (error) => {
+      showInfo(faceFailureText(error));
+      release(ctx);
+    },
+  });
+}
+
+/** The punch of the member found, made by the signer. */
+function _netForSignIn(ctx: Ctx, targetLabourUserId: string): void {
+  const state = ctx.state;
+  const location = state.location;
+  if (!location) {
+    release(ctx);
+    return;
+  }
+  LYHUD.show('');
+  HttpUtil.sendRequest('post', '/labour-user-attendance/create', {
+    data: {
+      position: positionText(location),
+      sourceLabourUserId: TokenManager.instance.tokenModel?.workUserId ?? null,
+      targetLabourUserId,
+      project: { id: idOf(state.projectMap) },
+      labourTeam: { id: idOf(state.labourTeamMap) },
+      equipment: state.deviceInfo ?? null,
+    },
+    success: () => {
+      release(ctx);
+      _createEnclosure(ctx);
+      showSuccess('打卡成功');
+      _netForSignedPerson(ctx);
+    },
+    failure: (error) => {
+      LYHUD.dismiss();
+      releaseAfter(ctx, error);
+    },
+  }).catch(caught);
+}
+
+/** The fence record of the punch, under the signer's id; its answer is not used. */
+function _createEnclosure(ctx: Ctx): void {
+  HttpUtil.sendRequest('post', '/labour-history-enclosure/create', {
+    data: {
+      enclosureId: enclosureIdOf(ctx.state.signTypeMap) ?? null,
+      userId: TokenManager.instance.tokenModel?.workUserId ?? null,
+    },
+  }).catch(caught);
+}
+
+/** An id of the server as a text (ids are texts; a number is taken as its decimal text). */
+function idText(value: unknown): string | undefined {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** Switches the project here only: the ids of the stored user follow, nothing is saved or asked again. */
+const onSwitchProject: Effect<GroupSignState> = async (_action, ctx) => {
+  const result = await ctx.navigator.push<unknown>('select_page', { projectList: ctx.state.projectList });
+  if (!isMap(result)) return;
+  const projectId = idText(result.id);
+  const state = ctx.state;
+  if (projectId === undefined || projectId === idText(state.projectMap?.id)) return;
+  state.projectMap = result;
+  const model = TokenManager.instance.tokenModel;
+  if (model) model.projectId = projectId;
+  const team = state.labourTeamList?.find((t) => idText(t.projectId) === projectId);
+  if (team) {
+    state.labourTeamMap = team;
+    if (model) model.labourTeamId = idText(team.id);
+  }
+  refresh(ctx);
+};
+
+const onJump2GroupList: Effect<GroupSignState> = (_action, ctx) => {
+  ctx.navigator.push('group_list_page', { signedPersonList: ctx.state.signedPersonList }).catch(caught);
+};
+
+const _onJump2Detail: Effect<GroupSignState> = (action: Action, ctx) => onJump2Detail(action, ctx);
+
+const _dispose: Effect<GroupSignState> = (_action, ctx) => {
+  const state = ctx.state;
+  state.isDisposed = true;
+  releaseLocation();
+  if (state.timer !== undefined) clearInterval(state.timer);
+  state.timer = undefined;
+};
+
+export const buildEffect = () => ({
+  [Lifecycle.initState]: _init,
+  [Lifecycle.dispose]: _dispose,
+  [GroupSignAction.sign]: _onSign,
+  [GroupSignAction.switchProject]: onSwitchProject,
+  [GroupSignAction.jump2GroupList]: onJump2GroupList,
+  [GroupSignAction.jump2Detail]: _onJump2Detail,
+});

@@ -1,0 +1,9 @@
+import { createAction } from '../../framework/action';
+
+export enum SignDetailAction {
+  action = 'action',
+}
+
+export const SignDetailActionCreator = {
+  onAction: () => createAction(SignDetailAction.action),
+};

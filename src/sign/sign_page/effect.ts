@@ -1,0 +1,314 @@
+import { Lifecycle } from '../../framework/action';
+import type { RoutePredicate } from '../../framework/navigator_types';
+import type { Effect, EffectContext, StringMap } from '../../framework/types';
+import { UserConfigManager } from '../../util/config/user_config_manager';
+import type { HttpError } from '../../util/network/http_error';
+import { awaitReplay, HttpUtil } from '../../util/network/http_util';
+import type { ServerAnswer } from '../../util/network/http_types';
+import { TokenManager } from '../../util/network/token_manager';
+import { log } from '../../util/other/log';
+import type { BaiduLocation } from '../../util/plugins/baidu_location';
+import { LYCheckFakeLocationPlugin } from '../../util/plugins/ly_check_fake_location_plugin';
+import { LYFacePlugin } from '../../util/plugins/ly_face_plugin';
+import { LYFacePluginService, type LYFaceServiceError } from '../../util/plugins/ly_face_plugin_service';
+import { showEarlySignDialog } from '../../widget/early_sign_dialog';
+import { showErrorTips, showInfo } from '../../widget/feedback';
+import {
+  deviceText,
+  doubleText,
+  isUsableFix,
+  positionText,
+  releaseLocation,
+  startLocation,
+  subscribeLocation,
+} from '../sign_shared';
+import { SignAction, SignActionCreator } from './action';
+import { mapUrlFor } from './map_url';
+import { distanceTo, fenceCentreOf, isEarlySignOut, isWithinRange, SignTypeBean } from './sign_type_bean';
+import type { SignState } from './state';
+
+type Ctx = EffectContext<SignState>;
+
+/** A fix that moved less than this is stored without a redraw. */
+const REDRAW_MOVEMENT_M = 30;
+/** A fix that moved more than this re-centres the map. */
+const RECENTRE_MOVEMENT_M = 200;
+
+const isMap = (value: unknown): value is StringMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const refresh = (ctx: Ctx) => void ctx.dispatch(SignActionCreator.onAction());
+
+/** The punch in flight ends; the next tap may start one. */
+const endSign = (ctx: Ctx) => {
+  ctx.state.isSigning = false;
+};
+
+const _init: Effect<SignState> = async (_action, ctx) => {
+  const deviceInfo = await deviceText();
+  // Closed while the device was read: no subscription, no positioning.
+  if (ctx.state.isDisposed) return;
+  ctx.state.deviceInfo = deviceInfo;
+  subscribeLocation((location) => _handleDidUpdateLocation(ctx, location));
+  startLocation();
+};
+
+/** Reads the fence centre of the rule and measures the fix held from it. */
+function _readFence(state: SignState): void {
+  const centre = fenceCentreOf(state.typeBean.placeValue);
+  if (!centre || !state.location) return;
+  state.longitudeStr = centre.longitudeStr;
+  state.latitudeStr = centre.latitudeStr;
+  state.distance = distanceTo(centre.longitudeStr, centre.latitudeStr, state.location);
+}
+
+function _handleDidUpdateLocation(ctx: Ctx, location: BaiduLocation): void {
+  if (ctx.state.isDisposed) return;
+  // A refresh replaces the state record: read ctx.state after each one.
+  const held = ctx.state.location;
+  if (!held) {
+    ctx.state.location = location;
+    ctx.state.mapUrl = mapUrlFor(ctx.state.mapBaseUrl, location);
+    refresh(ctx);
+  }
+  if (ctx.state.typeBean.signInStatus === 0) {
+    _netForSignState(ctx);
+    return;
+  }
+  if (!held) {
+    _readFence(ctx.state);
+    refresh(ctx);
+    return;
+  }
+  const movement = distanceTo(
+    location.longitude === null ? 'null' : doubleText(location.longitude),
+    location.latitude === null ? 'null' : doubleText(location.latitude),
+    held,
+  );
+  const state = ctx.state;
+  state.location = location;
+  if (!(movement > REDRAW_MOVEMENT_M)) return;
+  if (movement > RECENTRE_MOVEMENT_M) state.mapUrl = mapUrlFor(state.mapBaseUrl, location);
+  refresh(ctx);
+}
+
+function projectBody(state: SignState, evenEmpty: boolean): StringMap {
+  const project = state.projectMap;
+  if (!project || (!evenEmpty && Object.keys(project).length === 0)) return {};
+  return { project: { id: project.id } };
+}
+
+/** The rule refresh; for a punch its answer decides whether the punch goes on. */
+function _netForSignState(ctx: Ctx, isSign = false): void {
+  const state = ctx.state;
+  let handled = false;
+  void HttpUtil.sendRequest('post', '/labour-user-attendance/user-attendance-data', {
+    data: { workerUser: { id: state.id }, ...projectBody(state, false) },
+    success: (answer: ServerAnswer) => {
+      let bean: SignTypeBean;
+      try {
+        bean = SignTypeBean.fromJson(answer.data);
+      } catch (error) {
+        if (isSign) endSign(ctx);
+        throw error;
+      }
+      handled = true;
+      const current = ctx.state;
+      current.typeBean = bean;
+      if (isSign) {
+        if (!bean.isEnable) {
+          showInfo('未到打卡时间');
+          endSign(ctx);
+          return;
+        }
+        _signIn(ctx, true).catch((error: unknown) => log(error));
+        return;
+      }
+      if (bean.attendanceTime !== undefined || bean.isComplete) _readFence(current);
+      refresh(ctx);
+    },
+    failure: (error: HttpError) => {
+      if (isSign)
+        awaitReplay(error, () => {
+          if (!handled) endSign(ctx);
+        });
+    },
+  });
+}
+
+const _onSignIn: Effect<SignState> = async (_action, ctx) => {
+  if (ctx.state.isSigning) return;
+  ctx.state.isSigning = true;
+  await _signIn(ctx, false);
+};
+
+/** The gates of a punch, in order; each refusal ends it. */
+async function _signIn(ctx: Ctx, isEnable: boolean): Promise<void> {
+  try {
+    const faked = LYCheckFakeLocationPlugin.isUseProt || (await LYCheckFakeLocationPlugin.check());
+    if (faked) {
+      LYCheckFakeLocationPlugin.report(ctx.state.deviceInfo).catch((error: unknown) => log(error));
+      endSign(ctx);
+      return;
+    }
+  } catch (error) {
+    endSign(ctx);
+    throw error;
+  }
+  const state = ctx.state;
+  if (!isUsableFix(state.location)) {
+    showInfo('暂未获取到位置信息，请稍后重试');
+    endSign(ctx);
+    return;
+  }
+  if (state.longitudeStr === undefined || state.latitudeStr === undefined) {
+    endSign(ctx);
+    return;
+  }
+  const d = distanceTo(state.longitudeStr, state.latitudeStr, state.location);
+  if (!isWithinRange(d, state.typeBean.effectiveRange)) {
+    showInfo('超出打卡范围');
+    endSign(ctx);
+    return;
+  }
+  if (!isEnable) {
+    _netForSignState(ctx, true);
+    return;
+  }
+  const rule = state.typeBean;
+  if (rule.signInStatus === 1 || !isEarlySignOut(new Date(), rule.attendanceTime)) {
+    await faceSign(ctx);
+    return;
+  }
+  let sure = false;
+  await showEarlySignDialog(
+    ctx.navigator,
+    () => {
+      sure = true;
+      ctx.navigator.pop();
+      faceSign(ctx).catch((error: unknown) => {
+        endSign(ctx);
+        log(error);
+      });
+    },
+    new Date(),
+  );
+  if (!sure) endSign(ctx);
+}
+
+/** Camera, liveness capture and a search restricted to the worker's own face. */
+async function faceSign(ctx: Ctx): Promise<void> {
+  let image: string | undefined;
+  try {
+    if (!(await LYFacePlugin.requestPermission())) {
+      showInfo('请开启相机权限');
+      endSign(ctx);
+      return;
+    }
+    const answer = await LYFacePlugin.startLiveness();
+    const images = answer.bestImage;
+    const last = Array.isArray(images) ? images[images.length - 1] : undefined;
+    image = typeof last === 'string' ? last : undefined;
+  } catch (error) {
+    endSign(ctx);
+    throw error;
+  }
+  if (image === undefined) {
+    endSign(ctx);
+    return;
+  }
+  // Without the worker's id the search would run over the whole group, matching anyone.
+  const userID = TokenManager.instance.tokenModel?.workUserId || ctx.state.id;
+  if (!userID) {
+    showErrorTips('打卡失败,请重试');
+    endSign(ctx);
+    return;
+  }
+  const config = UserConfigManager.instance;
+  LYFacePluginService.instance.searchFaceWith({
+    groupID: config.getFaceGroupID(),
+    imageStr: image,
+    userID,
+    success: (result) => {
+      log(result);
+      const list = result.user_list;
+      const first = Array.isArray(list) && isMap(list[0]) ? list[0] : undefined;
+      const score = first?.score;
+      if (typeof score === 'number' && score >= config.getFaceMinimumScore()) {
+        _netForSignIn(ctx);
+      } else {
+        showErrorTips('人脸不匹配,请重试');
+        endSign(ctx);
+      }
+    },
+    failure: (error) => {
+      showErrorTips(faceFailureText(error));
+      endSign(ctx);
+    },
+  });
+}
+
+/** What a failed face search shows, by the service's "error_code". */
+export function faceFailureText(error: LYFaceServiceError): string {
+  switch (error.errorCode) {
+    case 18:
+      return '当前打卡人数过多,请稍后重试';
+    case 222207:
+      return '未匹配到对应人脸，请先到设置页面进行人脸设置';
+    case 223120:
+      return '活体检测失败，请重试';
+    default:
+      return error.errorMsg ?? '打卡失败,请重试';
+  }
+}
+
+/** Keeps the home shell (or the root route) and everything below it. */
+const keepHome: RoutePredicate = (route) => route.name === 'home_page' || route.name === '/';
+
+/** The punch; on success the fence record and the result page over the home shell. */
+function _netForSignIn(ctx: Ctx): void {
+  const state = ctx.state;
+  const location = state.location as BaiduLocation;
+  const rule = state.typeBean;
+  const body: StringMap = {
+    position: positionText(location),
+    workerUser: { id: state.id },
+    signInStatus: rule.signInStatus,
+    timePeriod: rule.attendanceTime,
+    ...projectBody(state, true),
+    equipment: state.deviceInfo,
+  };
+  void HttpUtil.sendRequest('post', '/labour-user-attendance/create', {
+    data: body,
+    success: (answer: ServerAnswer) => {
+      _createEnclosure(ctx);
+      const args = { ...answer, id: ctx.state.id, isEnclosure: ctx.state.typeBean.isEnclosure };
+      endSign(ctx);
+      void ctx.navigator.pushAndRemoveUntil('sign_suc_page', args, keepHome);
+    },
+    failure: (error: HttpError) => {
+      awaitReplay(error, (replayed) => {
+        if (!replayed) endSign(ctx);
+      });
+    },
+  });
+}
+
+/** The fence record of a punch; its answer is not used. */
+function _createEnclosure(ctx: Ctx): void {
+  const state = ctx.state;
+  void HttpUtil.sendRequest('post', '/labour-history-enclosure/create', {
+    data: { enclosureId: state.typeBean.enclosureId, workerUserId: state.id },
+  });
+}
+
+const _dispose: Effect<SignState> = (_action, ctx) => {
+  ctx.state.isDisposed = true;
+  releaseLocation();
+};
+
+export const buildEffect = () => ({
+  [Lifecycle.initState]: _init,
+  [Lifecycle.dispose]: _dispose,
+  [SignAction.signIn]: _onSignIn,
+});

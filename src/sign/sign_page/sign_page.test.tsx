@@ -1,0 +1,415 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STAND_IN_FACE } from '../../../devserver/routes/face';
+import type { StandIn } from '../../../devserver/server';
+import { placeholderPage } from '../../application/placeholder_page';
+import { NavigatorView, StackNavigator } from '../../framework/navigator';
+import type { PageInstance } from '../../framework/page_store';
+import type { PageDef, StateRecord } from '../../framework/types';
+import { journal } from '../../platform/journal';
+import { DEFAULT_FIX, type StandInFix } from '../../platform/ly_location_plugin/web';
+import { freshControl, type StandInControl } from '../../platform/web/stand_in_test_kit';
+import { UserConfigManager } from '../../util/config/user_config_manager';
+import { UserKeysModel } from '../../util/config/user_keys_model';
+import {
+  control,
+  loginAs,
+  quietConsole,
+  received,
+  startServer,
+  useStandIn,
+} from '../../util/network/http_test_kit';
+import { TokenManager } from '../../util/network/token_manager';
+import { TokenModel } from '../../util/network/token_model';
+import { LYHUD } from '../../util/other/ly_hud';
+import { LYCheckFakeLocationPlugin } from '../../util/plugins/ly_check_fake_location_plugin';
+import { LYFacePluginService } from '../../util/plugins/ly_face_plugin_service';
+import { OTHER_FACE } from '../../util/plugins/test_support/cloud_test_kit';
+import { locationSlot } from '../sign_shared';
+import { SignActionCreator } from './action';
+import { SignPage } from './page';
+import type { SignState } from './state';
+
+const settings = vi.hoisted(() => ({ origin: '' }));
+vi.mock('../../util/config/app_settings', async (original) => ({
+  ...(await original<typeof import('../../util/config/app_settings')>()),
+  get FACE_SERVICE_ORIGIN() {
+    return settings.origin;
+  },
+}));
+
+const PUNCH = '/lytavo/labour-user-attendance/create';
+const RULE = '/lytavo/labour-user-attendance/user-attendance-data';
+const FENCE = '/lytavo/labour-history-enclosure/create';
+const SEARCH = '/rest/2.0/face/v3/search';
+
+/** The seeded project's fence: centre of the stand-in's default fix, 500 m. */
+const RULE_ARGS = {
+  id: '5001',
+  projectMap: { id: '2001', name: '青禾花园二期' },
+  attendanceTime: '09:00:00',
+  signInStatus: 1,
+  isEnable: true,
+  isComplete: false,
+  placeValue: '116.397128,39.916527',
+  effectiveRange: 500,
+  enclosureId: 'enc-2001',
+  isEnclosure: true,
+};
+
+/** The default fix moved `metres` north. */
+const north = (metres: number): StandInFix => ({
+  ...DEFAULT_FIX,
+  latitude: DEFAULT_FIX.latitude + (metres / 6378137) * (180 / Math.PI),
+});
+
+let server: StandIn;
+let lyControl: StandInControl;
+let nav: StackNavigator;
+let page: PageInstance<SignState>;
+
+const paths = async (path: string) => (await received(server)).filter((r) => r.path === path);
+/** Texts the HUD showed during the test, newest last. */
+let shown: string[] = [];
+let unsubscribeHud = () => {};
+const hudText = () => shown.at(-1);
+const flush = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+async function open(args: Record<string, unknown> = RULE_ARGS): Promise<void> {
+  void nav.push('sign_page', args);
+  await vi.waitFor(() => expect(nav.topPage()?.def.name).toBe('SignPage'));
+  page = nav.topPage() as unknown as PageInstance<SignState>;
+  // Subscribed and positioning started.
+  await vi.waitFor(() =>
+    expect(journal.entries('ly_location_plugin').map((e) => e.method)).toContain('startUpdatingLocation'),
+  );
+}
+
+async function fix(at: StandInFix = DEFAULT_FIX): Promise<void> {
+  await act(async () => lyControl.location.emitFix(at));
+  await flush();
+}
+
+async function tap(): Promise<void> {
+  await act(() => page.dispatch(SignActionCreator.onSignIn()));
+}
+
+beforeAll(async () => {
+  quietConsole();
+  server = await startServer();
+  settings.origin = server.origin;
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  shown = [];
+  unsubscribeHud = LYHUD.subscribe((item) => {
+    if (item) shown.push(item.text);
+  });
+  lyControl = freshControl('android');
+  // Fixes come only from the tests.
+  lyControl.location.setFix(null);
+  lyControl.face.setCapture({ images: ['first-frame', STAND_IN_FACE] });
+  LYCheckFakeLocationPlugin.isUseProt = false;
+  await useStandIn(server);
+  loginAs(server, 'tok-sign');
+  UserConfigManager.instance.keysModel = new UserKeysModel({
+    baiduAK: 'ak-1001',
+    baiduFaceAK: 'face-ak-1001',
+    baiduFaceSK: 'face-sk-1001',
+  });
+  TokenManager.resetForTest();
+  TokenManager.instance.tokenModel = new TokenModel({ userid: 4001, workUserId: '5001' });
+  LYFacePluginService.instance.forgetToken();
+  await LYFacePluginService.instance.getAccessToken();
+  nav = new StackNavigator();
+  nav.setResolver((name) =>
+    name === 'sign_page' ? (SignPage as unknown as PageDef<StateRecord, never>) : placeholderPage(name, name),
+  );
+  render(<NavigatorView navigator={nav} />);
+  await act(async () => nav.setRoot('home_page'));
+});
+
+afterEach(async () => {
+  unsubscribeHud();
+  await act(async () => nav.setRoot('home_page'));
+  vi.useRealTimers();
+});
+
+describe('position fixes', () => {
+  it('places the map and measures the fence at the first fix, without asking for the rule', async () => {
+    await open();
+    expect(page.state.distance).toBe(0);
+    await fix(north(120));
+    const state = page.state;
+    expect(state.location?.latitude).toBe(north(120).latitude);
+    expect(state.distance).toBeCloseTo(120, 6);
+    expect(state.mapUrl).toBe(
+      'http://127.0.0.1:8080/staticimage/v2?ak=ak-1001&mcode=&zoom=18&dpiType=ph&scale=2' +
+        `&width=1024.0&height=288.0&center=116.397128,${north(120).latitude}`,
+    );
+    expect(await paths(RULE)).toEqual([]);
+    expect(screen.getByTestId('sign-address').textContent).toBe('北京市北京市东城区东华门街道东长安街1号');
+  });
+
+  it.each([
+    [25, false, false],
+    [150, true, false],
+    [250, true, true],
+  ])('a later fix %d m away is stored; redraw %s, map re-centred %s', async (metres, redraw, recentre) => {
+    await open();
+    await fix();
+    const before = page.state;
+    const mapUrl = before.mapUrl;
+    await fix(north(metres));
+    expect(page.state.location?.latitude).toBe(north(metres).latitude);
+    expect(page.state !== before).toBe(redraw);
+    expect(page.state.mapUrl !== mapUrl).toBe(recentre);
+    // Only the first fix and a rule refresh measure the fence.
+    expect(page.state.distance).toBe(0);
+  });
+
+  it('asks for the rule at every fix while none is known, and stores only the first of those fixes', async () => {
+    await open({ id: '5001', projectMap: { id: '2001' } });
+    expect(screen.getByText('未设置打卡规则')).toBeTruthy();
+    await act(async () => {
+      lyControl.location.emitFix(north(40));
+      lyControl.location.emitFix(north(80));
+    });
+    await vi.waitFor(async () => expect(await paths(RULE)).toHaveLength(2));
+    const sent = (await paths(RULE))[0].body;
+    expect(sent).toEqual({ workerUser: { id: '5001' }, project: { id: '2001' } });
+    expect(JSON.stringify(sent)).toBe('{"workerUser":{"id":"5001"},"project":{"id":"2001"}}');
+    await vi.waitFor(() => expect(page.state.typeBean.signInStatus).toBe(1));
+    expect(page.state.location?.latitude).toBe(north(40).latitude);
+    expect(page.state.typeBean.effectiveRange).toBe(500);
+    expect(page.state.distance).toBeCloseTo(40, 6);
+    expect(screen.getByText('签到')).toBeTruthy();
+  });
+
+  it('ignores a fix with mistyped values', async () => {
+    await open();
+    await act(async () =>
+      lyControl.channels.emit('ly_location_plugin_stream', {
+        didUpdateLocation: { latitude: '39.9', longitude: 116.4 },
+      }),
+    );
+    await flush();
+    expect(page.state.location).toBeUndefined();
+  });
+});
+
+describe('a punch', () => {
+  it('inside the fence: face search, punch, fence record, result page over the home shell', async () => {
+    await open();
+    await fix(north(100));
+    await tap();
+    await vi.waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['home_page', 'sign_suc_page']));
+    const [search] = await paths(SEARCH);
+    expect(search.body).toMatchObject({
+      image: STAND_IN_FACE,
+      user_id: '5001',
+      group_id_list: 'HK_Mxdz_Uirvwgfft',
+    });
+    const [punch] = await paths(PUNCH);
+    expect(Object.keys(punch.body as object)).toEqual([
+      'position',
+      'workerUser',
+      'signInStatus',
+      'timePeriod',
+      'project',
+      'equipment',
+    ]);
+    expect(punch.body).toEqual({
+      position: `北京市北京市东城区东华门街道东长安街1号,116.397128,${north(100).latitude}`,
+      workerUser: { id: '5001' },
+      signInStatus: 1,
+      timePeriod: '09:00:00',
+      project: { id: '2001' },
+      equipment: 'Android14 Google Pixel 8',
+    });
+    await vi.waitFor(async () =>
+      expect((await paths(FENCE)).map((r) => r.body)).toEqual([
+        { enclosureId: 'enc-2001', workerUserId: '5001' },
+      ]),
+    );
+    const result = nav.openings.at(-1)?.args as Record<string, unknown>;
+    expect(result).toMatchObject({ code: 0, id: '5001', isEnclosure: true, data: { sign: 1 } });
+    // The sign page is gone: positioning stopped and its subscription cancelled.
+    expect(page.isDisposed).toBe(true);
+    expect(journal.entries('ly_location_plugin').at(-1)?.method).toBe('stopUpdatingLocation');
+    expect(locationSlot.current).toBeDefined();
+  });
+
+  it('sends the position integral coordinates with ".0" and keeps "project" out of an empty rule refresh', async () => {
+    await open({ ...RULE_ARGS, signInStatus: 0, projectMap: {} });
+    await fix({ ...DEFAULT_FIX, longitude: 116, latitude: 40 });
+    await vi.waitFor(async () => expect(await paths(RULE)).toHaveLength(1));
+    expect((await paths(RULE))[0].body).toEqual({ workerUser: { id: '5001' } });
+    expect(page.state.mapUrl).toContain('&center=116.0,40.0');
+  });
+
+  it.each([
+    ['beyond the radius', () => fix(north(501)), '超出打卡范围'],
+    ['before any fix', async () => {}, '暂未获取到位置信息，请稍后重试'],
+    [
+      'with a fix without a province',
+      () => fix({ ...north(10), province: undefined }),
+      '暂未获取到位置信息，请稍后重试',
+    ],
+  ])('is refused %s with its text and sends nothing', async (_case, before, text) => {
+    await open();
+    await before();
+    await tap();
+    expect(hudText()).toBe(text);
+    await flush();
+    expect(await paths(SEARCH)).toEqual([]);
+    expect(await paths(PUNCH)).toEqual([]);
+  });
+
+  it('drops a faked position silently after reporting it', async () => {
+    await open();
+    await fix();
+    lyControl.channels.setAnswer('ly_check_fake_location_plugin', 'check', { value: true });
+    await tap();
+    await vi.waitFor(async () => expect(await paths('/lytavo/modifyLocation/create')).toHaveLength(1));
+    expect((await paths('/lytavo/modifyLocation/create'))[0].body).toEqual({
+      user_id: 4001,
+      type: 1,
+      device_info: 'Android14 Google Pixel 8',
+    });
+    expect(hudText()).toBeUndefined();
+    expect(await paths(SEARCH)).toEqual([]);
+  });
+
+  it('asks for the rule at every tap and goes on with the rule of the answer', async () => {
+    await open({ ...RULE_ARGS, isEnable: false, effectiveRange: 800 });
+    await fix();
+    await tap();
+    await vi.waitFor(async () => expect(await paths(PUNCH)).toHaveLength(1));
+    const order = (await received(server))
+      .map((r) => r.path)
+      .filter((p) => [RULE, SEARCH, PUNCH].includes(p));
+    expect(order).toEqual([RULE, SEARCH, PUNCH]);
+    expect(page.state.typeBean.effectiveRange).toBe(500);
+  });
+
+  it('runs once for two quick taps', async () => {
+    await open();
+    await fix();
+    await tap();
+    await tap();
+    await vi.waitFor(() => expect(nav.routes().at(-1)?.name).toBe('sign_suc_page'));
+    expect(await paths(SEARCH)).toHaveLength(1);
+    expect(await paths(PUNCH)).toHaveLength(1);
+  });
+
+  it.each([
+    ['another face', () => lyControl.face.setCapture({ images: [OTHER_FACE] }), '人脸不匹配,请重试'],
+    [
+      'no registered face',
+      () => control(server, 'POST', 'face/errors', { error_code: 222207, path: SEARCH }),
+      '未匹配到对应人脸，请先到设置页面进行人脸设置',
+    ],
+    [
+      'a failed liveness check',
+      () => control(server, 'POST', 'face/errors', { error_code: 223120, path: SEARCH }),
+      '活体检测失败，请重试',
+    ],
+    [
+      'another service error',
+      () =>
+        control(server, 'POST', 'face/errors', {
+          error_code: 222203,
+          error_msg: 'image check fail',
+          path: SEARCH,
+        }),
+      'image check fail',
+    ],
+  ])(
+    'with %s shows its text, sends no punch and lets the next tap try again',
+    async (_case, arrange, text) => {
+      await open();
+      await fix();
+      await arrange();
+      await tap();
+      await vi.waitFor(() => expect(hudText()).toBe(text));
+      expect(await paths(PUNCH)).toEqual([]);
+      expect(page.state.isSigning).toBe(false);
+    },
+  );
+
+  it('ends silently when the capture was left without a picture, or the camera is refused', async () => {
+    await open();
+    await fix();
+    lyControl.face.setCapture('leave');
+    await tap();
+    await vi.waitFor(() =>
+      expect(journal.entries('ly_face_plugin').map((e) => e.method)).toEqual(['startLiveness']),
+    );
+    await vi.waitFor(() => expect(page.state.isSigning).toBe(false));
+    expect(hudText()).toBeUndefined();
+    lyControl.permissions.set('camera', 'denied');
+    await tap();
+    await vi.waitFor(() => expect(hudText()).toBe('请开启相机权限'));
+    expect(page.state.isSigning).toBe(false);
+    expect(await paths(SEARCH)).toEqual([]);
+  });
+});
+
+describe('a sign-out', () => {
+  const dialogs = () => nav.routes().filter((r) => r.kind === 'dialog').length;
+  const button = (text: string) =>
+    [...document.querySelectorAll('.ly-early-dialog button')].find((b) => b.textContent === text) as Element;
+
+  /** The day's sign-in, so that the server's rule says sign-out until 18:00:00. */
+  async function signedInToday(): Promise<void> {
+    const answer = await fetch(`${server.origin}${PUNCH}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-token': 'Bearer tok-sign' },
+      body: JSON.stringify({
+        workerUser: { id: '5001' },
+        project: { id: '2001' },
+        position: '工地,116.397128,39.916527',
+      }),
+    });
+    expect(((await answer.json()) as { code: number }).code).toBe(0);
+    await control(server, 'DELETE', 'requests');
+  }
+
+  it('at exactly the shift time goes straight to the face check', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 21, 18, 0, 0));
+    await signedInToday();
+    await open({ ...RULE_ARGS, signInStatus: 2, attendanceTime: '18:00:00' });
+    await fix();
+    expect(screen.getByText('签退')).toBeTruthy();
+    await tap();
+    await vi.waitFor(async () => expect(await paths(PUNCH)).toHaveLength(1));
+    expect(dialogs()).toBe(0);
+    expect((await paths(PUNCH))[0].body).toMatchObject({ signInStatus: 2, timePeriod: '18:00:00' });
+  });
+
+  it('one second earlier asks first: "取   消" ends the punch, "确   定" goes on', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 21, 17, 59, 59));
+    await signedInToday();
+    await open({ ...RULE_ARGS, signInStatus: 2, attendanceTime: '18:00:00' });
+    await fix();
+    await tap();
+    await vi.waitFor(() => expect(dialogs()).toBe(1));
+    expect(document.querySelector('.ly-early-dialog-time')?.textContent).toBe('17:59:59');
+    fireEvent.click(button('取   消'));
+    await flush();
+    expect(dialogs()).toBe(0);
+    expect(page.state.isSigning).toBe(false);
+    expect(await paths(SEARCH)).toEqual([]);
+
+    await tap();
+    await vi.waitFor(() => expect(dialogs()).toBe(1));
+    fireEvent.click(button('确   定'));
+    await flush();
+    expect(dialogs()).toBe(0);
+    await vi.waitFor(async () => expect(await paths(PUNCH)).toHaveLength(1));
+  });
+});

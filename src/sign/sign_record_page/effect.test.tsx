@@ -1,0 +1,320 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StandIn } from '../../../devserver/server';
+import { placeholderPage } from '../../application/placeholder_page';
+import { broadcast } from '../../framework/page_store';
+import { StackNavigator } from '../../framework/navigator';
+import { PageInstance } from '../../framework/page_store';
+import { PageView } from '../../framework/page_view';
+import { control, quietConsole, received, startServer } from '../../util/network/http_test_kit';
+import { freshLogin, loginByCode } from '../../util/network/token_test_kit';
+import { TokenManager } from '../../util/network/token_manager';
+import { LYHUD } from '../../util/other/ly_hud';
+import { SignRecordAction, SignRecordActionCreator } from './action';
+import { markersOf } from './effect';
+import { SignRecordPage } from './page';
+import { gridStart, localDate } from './record_dates';
+import type { SignRecordState } from './state';
+
+const MARK = '/lytavo/labour-user-attendance/punch-mark';
+const DAY = '/lytavo/labour-user-attendance/attendance-data';
+// A Monday; the seeded history covers November and December up to yesterday.
+const NOW = new Date(2026, 11, 21, 10, 0, 0);
+
+let server: StandIn;
+let nav: StackNavigator;
+const pages: PageInstance<SignRecordState>[] = [];
+
+function open(args?: Record<string, unknown>): PageInstance<SignRecordState> {
+  const page = new PageInstance(SignRecordPage, args, nav) as PageInstance<SignRecordState>;
+  pages.push(page);
+  return page;
+}
+
+async function bodies(path: string): Promise<Array<Record<string, unknown>>> {
+  return (await received(server))
+    .filter((r) => r.path === path)
+    .map((r) => r.body as Record<string, unknown>);
+}
+
+/** Waits for the requests to `path` to reach `count`; answers their bodies. */
+async function sent(path: string, count: number) {
+  await vi.waitFor(async () => expect((await bodies(path)).length).toBe(count));
+  return bodies(path);
+}
+
+// Long enough for a request that was sent to reach the stand-in and be answered.
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+/** A page whose start-up answers have arrived; the requests seen so far are cleared. */
+async function started(args?: Record<string, unknown>) {
+  const page = open(args);
+  await sent(MARK, 1);
+  await sent(DAY, 1);
+  await vi.waitFor(() => expect(page.state.events.size).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(LYHUD.current).toBeNull());
+  await control(server, 'DELETE', 'requests');
+  return page;
+}
+
+const monthSwitch = (page: PageInstance<SignRecordState>, year: number, month: number) =>
+  page.dispatch(SignRecordActionCreator.onMonthSwitch(gridStart({ year, month })));
+
+beforeAll(async () => {
+  quietConsole();
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  await freshLogin(server);
+  expect(await loginByCode(server)).toBe(true);
+  const user = TokenManager.instance.tokenModel!;
+  user.projectId = '2001';
+  user.labourTeamId = '3001';
+  nav = new StackNavigator();
+  nav.setResolver((name) => placeholderPage(name, name));
+  nav.setRoot('home_page');
+});
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.dispose();
+  vi.useRealTimers();
+});
+
+describe('records page start-up', () => {
+  it('as a tab asks for the logged-in worker, this month up to today and today', async () => {
+    const page = open();
+    const [mark] = await sent(MARK, 1);
+    const [day] = await sent(DAY, 1);
+    const whose = { labourUser: { id: '5001' }, project: { id: '2001' }, labourTeam: { id: '3001' } };
+    expect(mark).toEqual({ generateDate: ['2026-12-01', '2026-12-21'], ...whose });
+    expect(day).toEqual({ date: '2026-12-21', ...whose });
+    expect(page.state.curMonth).toBe('2026-12');
+    expect(page.state.isActivityPage).toBe(false);
+    // The seeded history: Friday the 18th was a normal day, Thursday the 10th had a missing sign-out.
+    await vi.waitFor(() => expect(page.state.events.get('2026-12-18')).toEqual([false]));
+    expect(page.state.events.get('2026-12-10')).toEqual([true]);
+    expect(page.state.events.has('2026-12-13')).toBe(false);
+  });
+
+  it('pushed for a member asks for him, with the leader’s own project and team', async () => {
+    open({ labourUserId: '5003', isActivityPage: true });
+    const [mark] = await sent(MARK, 1);
+    expect(mark.labourUser).toEqual({ id: '5003' });
+    expect(mark.project).toEqual({ id: '2001' });
+    expect(mark.labourTeam).toEqual({ id: '3001' });
+  });
+
+  it('with an argument map that lacks the worker asks for none', async () => {
+    const page = open({});
+    const [mark] = await sent(MARK, 1);
+    expect(mark.labourUser).toEqual({ id: null });
+    expect(page.state.labourUserId).toBeUndefined();
+  });
+
+  it('keeps the day it started on as today after midnight', async () => {
+    vi.setSystemTime(new Date(2026, 11, 21, 23, 50));
+    expect(await loginByCode(server)).toBe(true);
+    Object.assign(TokenManager.instance.tokenModel!, { projectId: '2001', labourTeamId: '3001' });
+    const page = await started();
+    vi.setSystemTime(new Date(2026, 11, 22, 0, 5));
+    await page.dispatch(SignRecordActionCreator.onRefresh());
+    const [mark] = await sent(MARK, 1);
+    const [day] = await sent(DAY, 1);
+    expect(mark.generateDate).toEqual(['2026-12-01', '2026-12-21']);
+    expect(day.date).toBe('2026-12-21');
+  });
+});
+
+describe('month switch', () => {
+  it.each([
+    ['an earlier month', 2026, 11, '2026-11', ['2026-11-01', '2026-11-30'], undefined],
+    ['a later month', 2027, 1, '2027-01', undefined, undefined],
+    ['the same month of an earlier year', 2025, 12, '2025-12', ['2025-12-01', '2025-12-31'], undefined],
+    ['back to the current month', 2026, 12, '2026-12', ['2026-12-01', '2026-12-31'], '2026-12-21'],
+  ])('to %s', async (_name, year, month, curMonth, range, dayAsked) => {
+    const page = await started();
+    const before = page.state.events;
+    await monthSwitch(page, year, month);
+    expect(page.state.curMonth).toBe(curMonth);
+    expect(page.state.selectedEvents).toEqual({});
+    await settle();
+    const marks = await bodies(MARK);
+    expect(marks.map((b) => b.generateDate)).toEqual(range ? [range] : []);
+    expect((await bodies(DAY)).map((b) => b.date)).toEqual(dayAsked ? [dayAsked] : []);
+    if (!range) expect(page.state.events).toBe(before);
+  });
+
+  it('reloads the day list of a tapped day when its month comes back', async () => {
+    const page = await started();
+    await monthSwitch(page, 2026, 11);
+    await vi.waitFor(() => expect(page.state.events.has('2026-11-10')).toBe(true));
+    await page.dispatch(SignRecordActionCreator.onSelectEvents(localDate(2026, 11, 10)));
+    await sent(DAY, 1);
+    await monthSwitch(page, 2026, 10);
+    await monthSwitch(page, 2026, 11);
+    expect((await sent(DAY, 2)).map((b) => b.date)).toEqual(['2026-11-10', '2026-11-10']);
+  });
+
+  it('empties the day list of a later month and ignores an answer still on its way', async () => {
+    const page = await started();
+    await control(server, 'POST', 'faults', { path: DAY, kind: 'delay', delayMs: 300, times: 1 });
+    await page.dispatch(SignRecordActionCreator.onSelectEvents(localDate(2026, 12, 18)));
+    await monthSwitch(page, 2027, 1);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(page.state.selectedEvents).toEqual({});
+    expect(LYHUD.current).toBeNull();
+  });
+});
+
+describe('tapping a day', () => {
+  it.each([
+    ['a day with a marker', localDate(2026, 12, 18), true],
+    ['today without a marker', localDate(2026, 12, 21), true],
+    ['a day without a marker', localDate(2026, 12, 13), false],
+  ])('%s asks for its records: %s', async (_name, day, asks) => {
+    const page = await started();
+    page.state.selectedEvents = { '1': [{ signType: 1 }] };
+    await page.dispatch(SignRecordActionCreator.onSelectEvents(day));
+    expect(page.state.pressedDay).toBe(day);
+    await settle();
+    expect((await bodies(DAY)).length).toBe(asks ? 1 : 0);
+    if (!asks) expect(page.state.selectedEvents).toEqual({});
+  });
+
+  it('asks for any day while no day has markers', async () => {
+    const page = await started();
+    page.state.events.clear();
+    await page.dispatch(SignRecordActionCreator.onSelectEvents(localDate(2026, 12, 13)));
+    expect((await sent(DAY, 1))[0].date).toBe('2026-12-13');
+  });
+
+  it('shows the records of the day tapped last when the answers come back in another order', async () => {
+    const page = await started();
+    await control(server, 'POST', 'faults', { path: DAY, kind: 'delay', delayMs: 300, times: 1 });
+    await page.dispatch(SignRecordActionCreator.onSelectEvents(localDate(2026, 12, 10)));
+    await page.dispatch(SignRecordActionCreator.onSelectEvents(localDate(2026, 12, 18)));
+    await new Promise((r) => setTimeout(r, 500));
+    const records = page.state.selectedEvents['1'] as Array<{ dateTime?: string }>;
+    expect(records[0].dateTime?.slice(0, 10)).toBe('2026-12-18');
+  });
+});
+
+describe('refresh', () => {
+  it('asks for the current month and the tapped day while another month is shown', async () => {
+    const page = await started();
+    await page.dispatch(SignRecordActionCreator.onSelectEvents(localDate(2026, 11, 10)));
+    await monthSwitch(page, 2026, 11);
+    await vi.waitFor(() => expect(page.state.events.has('2026-11-10')).toBe(true));
+    await control(server, 'DELETE', 'requests');
+    broadcast(SignRecordActionCreator.onRefresh());
+    const [mark] = await sent(MARK, 1);
+    const [day] = await sent(DAY, 1);
+    expect(mark.generateDate).toEqual(['2026-12-01', '2026-12-21']);
+    expect(day.date).toBe('2026-11-10');
+    expect(page.state.curMonth).toBe('2026-11');
+    await vi.waitFor(() => expect(page.state.events.has('2026-11-10')).toBe(false));
+  });
+});
+
+describe('failures', () => {
+  it('a failed day request shows "获取失败" and keeps the list', async () => {
+    const page = await started();
+    const shown = page.state.selectedEvents;
+    await control(server, 'POST', 'faults', { path: DAY, kind: 'status', status: 418, times: 1 });
+    await page.dispatch(SignRecordActionCreator.onSelectEvents(localDate(2026, 12, 18)));
+    await vi.waitFor(() => expect(LYHUD.current?.text).toBe('获取失败'));
+    expect(LYHUD.current?.kind).toBe('error');
+    expect(page.state.selectedEvents).toBe(shown);
+  });
+
+  it('a failed mark request keeps the markers', async () => {
+    const page = await started();
+    const marked = [...page.state.events.keys()];
+    await control(server, 'POST', 'faults', { path: MARK, kind: 'status', status: 500, times: 1 });
+    await page.dispatch(SignRecordActionCreator.onRefresh());
+    await sent(MARK, 1);
+    await settle();
+    expect([...page.state.events.keys()]).toEqual(marked);
+  });
+
+  it.each([
+    ['a day that does not exist', { '2024-02-30': true }],
+    ['a key that is no day', { today: true }],
+    ['a list', [true]],
+  ])('a mark answer with %s is refused whole', (_name, data) => {
+    expect(markersOf(data)).toBeUndefined();
+  });
+
+  it('mark answers: days become local midnight keys; no data is no markers', () => {
+    expect(markersOf({ '2024-02-29': true, '2024-03-01': false })).toEqual(
+      new Map([
+        ['2024-02-29', [true]],
+        ['2024-03-01', [false]],
+      ]),
+    );
+    expect(markersOf(null)).toEqual(new Map());
+  });
+});
+
+describe('navigation and release', () => {
+  it('opens a record’s detail and the team list', async () => {
+    const page = await started();
+    const record = { signType: 1, dateTime: '2026-12-18 08:58:15' };
+    await page.dispatch(SignRecordActionCreator.onJump2Detail(record));
+    await page.dispatch(SignRecordActionCreator.onJump2TeamDetail());
+    await vi.waitFor(() => expect(nav.openings.length).toBe(3));
+    expect(nav.openings.slice(1)).toEqual([
+      { route: 'sign_detail_page', args: { detailMap: record } },
+      { route: 'group_detail_list_page', args: {} },
+    ]);
+  });
+
+  it('releases the calendar controller on dispose', async () => {
+    const page = await started();
+    const controller = page.state.calendarController!;
+    await page.dispose();
+    expect(controller.isDisposed).toBe(true);
+  });
+});
+
+describe('the page on screen', () => {
+  const teamAction = () => screen.queryByRole('button', { name: '班组考勤' });
+
+  it('shows "班组考勤" in the tab once the workbench reports a team leader', async () => {
+    const page = await started();
+    render(<PageView instance={page} />);
+    expect(document.querySelector('.adm-nav-bar-title')?.textContent).toBe('2026-12');
+    expect(teamAction()).toBeNull();
+    TokenManager.instance.tokenModel!.isTeamLeader = true;
+    await act(async () => broadcast({ type: SignRecordAction.action }));
+    expect(teamAction()).not.toBeNull();
+    expect(screen.queryByRole('img', { name: '返回' })).toBeNull();
+  });
+
+  it('pushed for a member has a back button and no team action', async () => {
+    TokenManager.instance.tokenModel!.isTeamLeader = true;
+    const page = await started({ labourUserId: '5001', isActivityPage: true });
+    render(<PageView instance={page} />);
+    expect(teamAction()).toBeNull();
+    expect(screen.getByRole('img', { name: '返回' })).toBeTruthy();
+  });
+
+  it('lists the tapped day and opens the tapped record', async () => {
+    const page = await started();
+    render(<PageView instance={page} />);
+    await act(async () => {
+      (document.querySelector('[data-day="2026-12-18"]') as HTMLElement).click();
+    });
+    await vi.waitFor(() => expect(document.querySelectorAll('[data-testid="day-head"]').length).toBe(2));
+    const heads = [...document.querySelectorAll('[data-testid="day-head"]')].map((el) => el.textContent);
+    expect(heads).toEqual(['签到  09:00', '签退  18:00']);
+    await act(async () => (document.querySelector('[data-testid="day-label"]') as HTMLElement).click());
+    await vi.waitFor(() => expect(nav.openings.at(-1)?.route).toBe('sign_detail_page'));
+    const detail = (nav.openings.at(-1)!.args as { detailMap: Record<string, unknown> }).detailMap;
+    expect(detail).toMatchObject({ signType: 1, dateTime: '2026-12-18 08:58:15' });
+  });
+});
