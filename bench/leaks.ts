@@ -51,6 +51,7 @@ const PROBE = fileURLToPath(new URL('./leak_probe.js', import.meta.url));
 // With no login stored, the splash page hands over to the login page.
 const REPLACED_BY: Record<string, string> = { splash_page: 'login_page' };
 const SETTLE_CAP_MS = 8000;
+const ROUTE_CAP_MS = 90_000;
 
 /** The route names of the app's route table, in its order. */
 export function routeNames(file = 'src/application/routers.ts'): string[] {
@@ -229,13 +230,28 @@ async function measureRoute(page: Page, route: string, start: Snapshot): Promise
     await openAndClose(page, route, depth);
     await settle(page);
     before = await snapshot(page);
-    for (; done < OPENINGS; done++) {
+    const until = Date.now() + ROUTE_CAP_MS;
+    while (done < OPENINGS) {
       await openAndClose(page, route, depth);
-      if (done % 10 === 9) last = await snapshot(page);
+      done++;
+      if (done % 10 !== 0 && Date.now() < until) continue;
+      last = await snapshot(page);
+      // A leak at every opening slows the page down more with each one: stop there.
+      const counted = last;
+      const each = KINDS.find((k) => counted.counts[k] - before!.counts[k] >= done);
+      if (each) {
+        notes.push(`${each} grow at every opening: stopped after ${done} of ${OPENINGS}`);
+        break;
+      }
+      if (Date.now() >= until) {
+        notes.push(`stopped after ${done} of ${OPENINGS} openings: over ${ROUTE_CAP_MS / 1000} s`);
+        break;
+      }
     }
     const busy = await settle(page);
     if (busy) notes.push(busy);
     last = await snapshot(page);
+    if (notes.length) return { route, ...diff(before, last), notes };
     if (last.stack.join() !== start.stack.join()) {
       notes.push(`stack is [${last.stack.join(', ')}], was [${start.stack.join(', ')}]`);
     }
@@ -244,7 +260,7 @@ async function measureRoute(page: Page, route: string, start: Snapshot): Promise
     notes.push(`stopped after ${done} of ${OPENINGS} openings: ${reason}`);
   }
   if (!before || !last) return { route, growth: unmeasured(), added: {}, notes };
-  if (done < OPENINGS) notes.push('growth as of the last count before it stopped');
+  notes.push('growth as of the last count before it stopped');
   return { route, ...diff(before, last), notes };
 }
 

@@ -138,7 +138,7 @@ test('the gallery fades in, pages, zooms, saves the picture on screen and closes
   await expect(counter).toHaveText('2/3');
 
   await page.getByText('保存图片').click();
-  await expect(page.locator('.adm-toast-main')).toHaveText('保存成功');
+  await expect(page.locator('.adm-toast-main').last()).toHaveText('保存成功');
   const saved = await page.evaluate(() =>
     (window.lyControl!.gallery as { saved(): Array<{ size: number }> }).saved(),
   );

@@ -39,7 +39,8 @@ test('picked files reach the stand-in server one after another, with progress pe
     ],
     stored: [0, 1],
   });
-  await expect(page.locator('.adm-toast-main')).toHaveText('上传成功');
+  // The newest message: the login's may still be fading out.
+  await expect(page.locator('.adm-toast-main').last()).toHaveText('上传成功');
 
   const puts = (
     (await (await request.get(`${STANDIN}/__control/requests`)).json()) as Array<{

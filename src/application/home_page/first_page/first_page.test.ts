@@ -42,6 +42,8 @@ let server: StandIn;
 let lyControl: StandInControl;
 let page: PageInstance<FirstState> | undefined;
 
+// Generous: the whole suite may run on a busy machine.
+const waitFor = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000, interval: 20 });
 const requestsTo = async (path: string) => (await received(server)).filter((r) => r.path === path);
 const hud = () => LYHUD.current;
 
@@ -49,11 +51,11 @@ const hud = () => LYHUD.current;
 async function openWorkbench(): Promise<PageInstance<FirstState>> {
   page = new PageInstance(FirstPage, undefined, appNavigator) as PageInstance<FirstState>;
   const opened = page;
-  await vi.waitFor(() => expect(opened.state.projectList).toBeDefined());
-  await vi.waitFor(() => expect(opened.state.signTypeMap).toBeDefined());
+  await waitFor(() => expect(opened.state.projectList).toBeDefined());
+  await waitFor(() => expect(opened.state.signTypeMap).toBeDefined());
   // Whether the record or the first fix came first, no day state request is left on its way.
   let count = -1;
-  await vi.waitFor(async () => {
+  await waitFor(async () => {
     const now = (await requestsTo(STATE_PATH)).length;
     const settled = now === count;
     count = now;
@@ -70,7 +72,7 @@ async function tapSign(opened: PageInstance<FirstState>): Promise<void> {
 
 /** Waits until the punch (or its refusal) has run out. */
 const punchEnded = (opened: PageInstance<FirstState>) =>
-  vi.waitFor(() => expect(opened.state.isSigning).toBe(false), { timeout: 3000 });
+  waitFor(() => expect(opened.state.isSigning).toBe(false));
 
 beforeAll(async () => {
   quietConsole();
@@ -144,7 +146,7 @@ describe('start-up', () => {
     const before = opened.state;
     await control(server, 'DELETE', 'requests');
     lyControl.location.emitFix({ ...FAR_AWAY });
-    await vi.waitFor(() => expect(opened.state.location?.province).toBe('上海市'));
+    await waitFor(() => expect(opened.state.location?.province).toBe('上海市'));
     expect(opened.state).toBe(before);
     expect(await requestsTo(STATE_PATH)).toHaveLength(0);
   });
@@ -153,7 +155,7 @@ describe('start-up', () => {
     const opened = await openWorkbench();
     EventManager.instance.fire(new WebSocketEvent({ isMessageList: true, unreadMessageCount: 3 }));
     EventManager.instance.fire(new WebSocketEvent({ isNewMessage: true, data: {} }));
-    await vi.waitFor(() => expect(opened.state.unreadMessageCount).toBe(3));
+    await waitFor(() => expect(opened.state.unreadMessageCount).toBe(3));
     const drawn = opened.state;
     EventManager.instance.fire(new WebSocketEvent({ isMessageList: true, unreadMessageCount: 3 }));
     await new Promise((r) => setTimeout(r, 10));
@@ -166,7 +168,7 @@ describe('start-up', () => {
     expect(lyControl.location.isRunning()).toBe(true);
     await opened.dispose();
     page = undefined;
-    await vi.waitFor(() => expect(lyControl.location.isRunning()).toBe(false));
+    await waitFor(() => expect(lyControl.location.isRunning()).toBe(false));
     expect(held).toBe(locationSlot.current);
     expect(opened.state.timer).toBeUndefined();
     expect(opened.state.messageSub?.isCancelled ?? true).toBe(true);
@@ -177,7 +179,7 @@ describe('start-up', () => {
       w.userId === '4001' ? { ...w, userId: 'x' } : w,
     );
     page = new PageInstance(FirstPage, undefined, appNavigator) as PageInstance<FirstState>;
-    await vi.waitFor(() => expect(hud()?.text).toBe('未查询到对应用户'));
+    await waitFor(() => expect(hud()?.text).toBe('未查询到对应用户'));
     expect(await requestsTo(`${API}/labour/user/info-no-perm/5001`)).toHaveLength(0);
   });
 });
@@ -187,7 +189,7 @@ describe('project switch', () => {
     const opened = await openWorkbench();
     await control(server, 'DELETE', 'requests');
     const switching = opened.dispatch(FirstActionCreator.onSwitchProject());
-    await vi.waitFor(() => expect(appNavigator.routes().at(-1)?.name).toBe('select_page'));
+    await waitFor(() => expect(appNavigator.routes().at(-1)?.name).toBe('select_page'));
     appNavigator.pop(result);
     await switching;
     return opened;
@@ -201,7 +203,7 @@ describe('project switch', () => {
       labourTeamId: '3001',
       labourTeamName: '木工班',
     });
-    await vi.waitFor(async () => expect(await requestsTo(STATE_PATH)).toHaveLength(1));
+    await waitFor(async () => expect(await requestsTo(STATE_PATH)).toHaveLength(1));
   });
 
   it.each([
@@ -220,7 +222,7 @@ describe('punch', () => {
   it('fence answer, face, punch, fence record, trace and "打卡成功"', async () => {
     const opened = await openWorkbench();
     await tapSign(opened);
-    await vi.waitFor(() => expect(hud()?.text).toBe('打卡成功'), { timeout: 3000 });
+    await waitFor(() => expect(hud()?.text).toBe('打卡成功'));
     const [punch] = await requestsTo(PUNCH_PATH);
     expect(punch.body).toEqual({
       position: '北京市北京市东城区东华门街道东长安街1号,116.397128,39.916527',
@@ -240,12 +242,12 @@ describe('punch', () => {
       'labourTeam',
       'equipment',
     ]);
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect((await requestsTo(FENCE_PATH)).map((r) => r.body)).toEqual([
         { enclosureId: 'enc-2001', userId: '5001' },
       ]),
     );
-    await vi.waitFor(() => expect(traceStandIn).toEqual({ entity: '5001', gathering: true }));
+    await waitFor(() => expect(traceStandIn).toEqual({ entity: '5001', gathering: true }));
     const [search] = (await received(server)).filter((r) => r.path === '/rest/2.0/face/v3/search');
     expect((search.body as { user_id: string }).user_id).toBe('5001');
     expect(opened.state.isSigning).toBe(false);
@@ -306,7 +308,7 @@ describe('punch', () => {
     scripted.setAnswer('ly_check_fake_location_plugin', method, { value: true });
     await tapSign(opened);
     await punchEnded(opened);
-    await vi.waitFor(async () => expect(await requestsTo(`${API}/modifyLocation/create`)).toHaveLength(1));
+    await waitFor(async () => expect(await requestsTo(`${API}/modifyLocation/create`)).toHaveLength(1));
     const [report] = await requestsTo(`${API}/modifyLocation/create`);
     expect(report.body).toEqual({ user_id: 4001, type: 1, device_info: 'Android14 Google Pixel 8' });
     expect(hud()).toBeNull();
@@ -335,14 +337,16 @@ describe('punch', () => {
   it('a punch answered 401 shows no text, keeps the punch running and goes on after the refresh', async () => {
     const opened = await openWorkbench();
     await control(server, 'POST', 'faults', { path: PUNCH_PATH, kind: 'status', status: 401, times: 1 });
+    // The replay is answered late, so a tap can come while it is on its way.
+    await control(server, 'POST', 'faults', { path: PUNCH_PATH, kind: 'delay', delayMs: 300, times: 1 });
     await tapSign(opened);
-    await vi.waitFor(async () => expect(await requestsTo(PUNCH_PATH)).toHaveLength(1), { timeout: 3000 });
-    // Held while the replay is pending: a tap now starts nothing.
+    await waitFor(async () => expect(await requestsTo(PUNCH_PATH)).toHaveLength(2));
+    expect(hud()?.kind).not.toBe('error');
     await opened.dispatch(FirstActionCreator.onSign());
-    await vi.waitFor(() => expect(hud()?.text).toBe('打卡成功'), { timeout: 3000 });
+    await waitFor(() => expect(hud()?.text).toBe('打卡成功'));
     expect(await requestsTo(PUNCH_PATH)).toHaveLength(2);
     expect(await requestsTo(STATE_PATH)).toHaveLength(1);
-    await vi.waitFor(async () => expect(await requestsTo(FENCE_PATH)).toHaveLength(1));
+    await waitFor(async () => expect(await requestsTo(FENCE_PATH)).toHaveLength(1));
   });
 
   it('a failed day state shows "网络异常" and keeps the previous state', async () => {
@@ -362,17 +366,17 @@ describe('punch', () => {
     await tapSign(opened);
     await opened.dispatch(FirstActionCreator.onSign());
     await opened.dispatch(FirstActionCreator.onSign());
-    await vi.waitFor(() => expect(hud()?.text).toBe('打卡成功'), { timeout: 3000 });
+    await waitFor(() => expect(hud()?.text).toBe('打卡成功'));
     expect(await requestsTo(STATE_PATH)).toHaveLength(1);
     expect(await requestsTo(PUNCH_PATH)).toHaveLength(1);
     await opened.dispatch(FirstActionCreator.onSign());
-    await vi.waitFor(async () => expect(await requestsTo(PUNCH_PATH)).toHaveLength(2), { timeout: 3000 });
+    await waitFor(async () => expect(await requestsTo(PUNCH_PATH)).toHaveLength(2));
   });
 
   it('a tap before the first fix sends nothing and leaves no punch running', async () => {
     lyControl.location.setFix(null);
     page = new PageInstance(FirstPage, undefined, appNavigator) as PageInstance<FirstState>;
-    await vi.waitFor(() => expect(TokenManager.instance.tokenModel?.projectId).toBe('2001'));
+    await waitFor(() => expect(TokenManager.instance.tokenModel?.projectId).toBe('2001'));
     await tapSign(page);
     expect(page.state.isSigning).toBe(false);
     expect(await requestsTo(STATE_PATH)).toHaveLength(0);

@@ -1,0 +1,144 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, STANDIN, test } from './fixtures';
+import { logInThroughApp } from './session';
+
+interface Punch {
+  labourUserId: string;
+  position: string;
+  equipment: string;
+  isEnclosureIn: boolean | null;
+  signType: number;
+}
+interface StoreView {
+  attendance?: {
+    punches: Record<string, Record<string, Punch[]>>;
+    fenceRecords: Array<{ enclosureId: unknown; userId: unknown }>;
+  };
+}
+
+const FAR_AWAY = {
+  latitude: 31.230416,
+  longitude: 121.473701,
+  province: '上海市',
+  city: '上海市',
+  district: '黄浦区',
+};
+
+const today = () =>
+  new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date());
+
+async function attendance(request: APIRequestContext) {
+  const store = (await (await request.get(`${STANDIN}/__control/store`)).json()) as StoreView;
+  return {
+    punches: store.attendance?.punches['5001']?.[today()] ?? [],
+    fenceRecords: store.attendance?.fenceRecords ?? [],
+  };
+}
+
+const livePageNames = (page: Page) =>
+  page.evaluate(() => (window.lyControl!.livePages as () => Array<{ name: string }>)().map((p) => p.name));
+
+/**
+ * The workbench as the home shell hosts it (its first tab); while the shell is not there yet,
+ * pushed by name, with the cloud face token the shell would have fetched.
+ */
+async function openWorkbench(page: Page): Promise<void> {
+  const hosted = await expect
+    .poll(() => livePageNames(page), { timeout: 3000 })
+    .toContain('FirstPage')
+    .then(
+      () => true,
+      () => false,
+    );
+  if (hosted) {
+    const tab = page.getByText('首页', { exact: true });
+    if (await tab.count()) await tab.first().click();
+    return;
+  }
+  await page.evaluate(async () => {
+    const lyControl = window.lyControl!;
+    void (lyControl.navigator as { push(name: string): Promise<unknown> }).push('first_page');
+    await (lyControl.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken();
+  });
+  await expect.poll(() => livePageNames(page)).toContain('FirstPage');
+}
+
+/** Taps the sign button and answers the milliseconds until the HUD shows `text`. */
+function timedTap(page: Page, text: string): Promise<number> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<number>((resolve, reject) => {
+        // The workbench on top (a pushed one lies over the home shell's tab).
+        const button = [...document.querySelectorAll<HTMLElement>('[data-testid="first-sign"]')].at(-1);
+        if (!button) {
+          reject(new Error('no sign button'));
+          return;
+        }
+        const shown = () =>
+          [...document.querySelectorAll('.adm-toast-main')].some((n) => n.textContent === wanted);
+        let start = 0;
+        const observer = new MutationObserver(() => {
+          if (shown()) {
+            observer.disconnect();
+            resolve(performance.now() - start);
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`"${wanted}" did not show`));
+        }, 10_000);
+        start = performance.now();
+        button.click();
+      }),
+    text,
+  );
+}
+
+test('the punch road: fence answer, face, punch with its fence record, trace; then a refusal outside the fence', async ({
+  page,
+  request,
+}) => {
+  await logInThroughApp(page, request);
+  await openWorkbench(page);
+  const workbench = page.locator('.ly-first').last();
+
+  // The positioning stand-in's fix lies inside the seeded project's fence.
+  await expect(workbench.getByTestId('first-fence')).toHaveText('已进入打卡范围', { timeout: 10_000 });
+  await expect(workbench.getByTestId('first-greeting')).toHaveText(/^张三，(上午好|下午好|晚上好)$/);
+  await expect(workbench.getByTestId('first-project')).toHaveText('木工班 · 青禾花园二期');
+
+  const ms = await timedTap(page, '打卡成功');
+  console.log(`punch road: tap to "打卡成功" in ${Math.round(ms)} ms`);
+
+  await expect.poll(async () => (await attendance(request)).punches.length).toBe(1);
+  const { punches } = await attendance(request);
+  expect(punches[0]).toMatchObject({
+    labourUserId: '5001',
+    position: '北京市北京市东城区东华门街道东长安街1号,116.397128,39.916527',
+    equipment: 'iPhone 17.5',
+    isEnclosureIn: true,
+    signType: 1,
+  });
+  await expect
+    .poll(async () => (await attendance(request)).fenceRecords)
+    .toEqual([expect.objectContaining({ enclosureId: 'enc-2001', userId: '5001' })]);
+  await expect
+    .poll(() => page.evaluate(() => (window.lyControl!.trace as { state(): unknown }).state()))
+    .toEqual({ entity: '5001', gathering: true });
+
+  // Far from the site: the server's answer refuses the punch.
+  await page.evaluate((fix) => {
+    const location = window.lyControl!.location as { setFix(f: unknown): void; emitFix(): void };
+    location.setFix(fix);
+    location.emitFix();
+  }, FAR_AWAY);
+  expect(await timedTap(page, '超出打卡范围')).toBeGreaterThan(0);
+  await expect(workbench.getByTestId('first-fence')).toHaveText('超出打卡范围');
+  expect((await attendance(request)).punches).toHaveLength(1);
+});
