@@ -1,7 +1,6 @@
 import { appNavigator, type StackNavigator } from '../framework/navigator';
 import { PageInstance } from '../framework/page_store';
 import type { PageDef, StateRecord } from '../framework/types';
-import { placeholderPage } from './placeholder_page';
 import { SplashPage } from './splash_page/page';
 
 type AnyPage = PageDef<StateRecord, never>;
@@ -10,10 +9,10 @@ type Loader = () => Promise<AnyPage>;
 /** A route: its page's type name and, once the page is built, where its code is. */
 interface RouteBinding {
   page: string;
-  load?: Loader;
+  load: Loader;
 }
 
-/** The 27 routes, in the order of the route table. A built page adds `load: () => import(...)`. */
+/** The 27 routes, in the order of the route table, each with where its page's code is. */
 const table = {
   splash_page: { page: 'SplashPage', load: () => Promise.resolve(SplashPage as unknown as AnyPage) },
   home_page: { page: 'HomePage', load: () => import('./home_page/page').then((m) => m.HomePage) },
@@ -121,11 +120,6 @@ function resolvePage(name: string): AnyPage | Promise<AnyPage> {
   if (hit) return hit;
   const binding = bindings[name];
   if (!binding) throw new Error(`unknown route "${name}"`);
-  if (!binding.load) {
-    const page = placeholderPage(name, binding.page);
-    cache.set(name, page);
-    return page;
-  }
   const loading = binding.load().then((page) => {
     cache.set(name, page);
     return page;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { placeholderPage } from '../application/placeholder_page';
+import { placeholderPage } from '../test/stub_page';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, StackNavigator } from '../framework/navigator';
 import { SelectPage } from './page';

@@ -23,7 +23,7 @@ import { LYOcrPluginService } from '../../util/plugins/ly_ocr_plugin_service';
 import { LYTracePlugin } from '../../util/plugins/ly_trace_plugin';
 import { LYUpdatePlugin } from '../../util/plugins/ly_update_plugin';
 import { LYWebsocketPlugin } from '../../util/plugins/ly_websocket_plugin';
-import { placeholderPage } from '../placeholder_page';
+import { placeholderPage } from '../../test/stub_page';
 import { Routers } from '../routers';
 import { HomePage } from './page';
 import type { HomeState } from './state';

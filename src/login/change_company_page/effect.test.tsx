@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OTHER_EDITION_PHONE } from '../../../devserver/fixture';
 import type { StandIn } from '../../../devserver/server';
-import { placeholderPage } from '../../application/placeholder_page';
+import { placeholderPage } from '../../test/stub_page';
 import { appNavigator } from '../../framework/navigator';
 import type { PageInstance } from '../../framework/page_store';
 import { PageView } from '../../framework/page_view';

@@ -4,7 +4,7 @@ import type { StandIn } from '../../../devserver/server';
 import { NavigatorView, StackNavigator } from '../../framework/navigator';
 import { PageInstance } from '../../framework/page_store';
 import { journal } from '../../platform/journal';
-import { placeholderPage } from '../../application/placeholder_page';
+import { placeholderPage } from '../../test/stub_page';
 import { PreferenceStore } from '../../util/config/preferences';
 import { control, quietConsole, received, startServer, useStandIn } from '../../util/network/http_test_kit';
 import { formatCodeTime, readCodeTime } from '../../util/other/code_time';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Team } from '../../../devserver/fixture';
 import type { StandIn } from '../../../devserver/server';
-import { placeholderPage } from '../../application/placeholder_page';
+import { placeholderPage } from '../../test/stub_page';
 import { StackNavigator } from '../../framework/navigator';
 import { PageInstance } from '../../framework/page_store';
 import { control, quietConsole, received, startServer } from '../../util/network/http_test_kit';

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPunch } from '../../../devserver/attendance_store';
 import type { StandIn } from '../../../devserver/server';
-import { placeholderPage } from '../../application/placeholder_page';
+import { placeholderPage } from '../../test/stub_page';
 import { StackNavigator } from '../../framework/navigator';
 import { PageInstance } from '../../framework/page_store';
 import type { ViewProps, ViewService } from '../../framework/types';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STAND_IN_FACE } from '../../../devserver/routes/face';
 import type { StandIn } from '../../../devserver/server';
-import { placeholderPage } from '../../application/placeholder_page';
+import { placeholderPage } from '../../test/stub_page';
 import { StackNavigator } from '../../framework/navigator';
 import { PageInstance } from '../../framework/page_store';
 import { journal } from '../../platform/journal';

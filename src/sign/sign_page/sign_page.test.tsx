@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STAND_IN_FACE } from '../../../devserver/routes/face';
 import type { StandIn } from '../../../devserver/server';
-import { placeholderPage } from '../../application/placeholder_page';
+import { placeholderPage } from '../../test/stub_page';
 import { NavigatorView, StackNavigator } from '../../framework/navigator';
 import type { PageInstance } from '../../framework/page_store';
 import type { PageDef, StateRecord } from '../../framework/types';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../devserver/server';
-import { placeholderPage } from '../../application/placeholder_page';
+import { placeholderPage } from '../../test/stub_page';
 import { broadcast } from '../../framework/page_store';
 import { StackNavigator } from '../../framework/navigator';
 import { PageInstance } from '../../framework/page_store';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { placeholderPage } from '../../application/placeholder_page';
+import { placeholderPage } from '../../test/stub_page';
 import { NavigatorView, StackNavigator } from '../../framework/navigator';
 import type { PageDef, StateRecord } from '../../framework/types';
 import { journal } from '../../platform/journal';

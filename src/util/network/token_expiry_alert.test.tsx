@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { placeholderPage } from '../../application/placeholder_page';
+import { placeholderPage } from '../../test/stub_page';
 import { appNavigator, NavigatorView } from '../../framework/navigator';
 import { showTokenExpiryAlert } from './token_expiry_alert';
 

@@ -1,6 +1,6 @@
 // Shared by the unit tests of the login, the status step and the messages; never imported by the app.
 import type { StandIn } from '../../../devserver/server';
-import { placeholderPage } from '../../application/placeholder_page';
+import { placeholderPage } from '../../test/stub_page';
 import { appNavigator } from '../../framework/navigator';
 import { journal } from '../../platform/journal';
 import { scripted } from '../../platform/web/scripted';

@@ -13,7 +13,7 @@ import { freshLogin, loginByCode } from '../../../util/network/token_test_kit';
 import { LYHUD } from '../../../util/other/ly_hud';
 import { LYUpdatePlugin } from '../../../util/plugins/ly_update_plugin';
 import { clearTokenImageCache } from '../../../widget/token_image';
-import { placeholderPage } from '../../placeholder_page';
+import { placeholderPage } from '../../../test/stub_page';
 import { Routers } from '../../routers';
 import { MineActionCreator } from './action';
 import { _renderSize, customerServiceLink } from './effect';

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { StandIn } from '../../../../../devserver/server';
 import { appNavigator, NavigatorView, StackNavigator } from '../../../../framework/navigator';
 import { PageInstance } from '../../../../framework/page_store';
-import { placeholderPage } from '../../../placeholder_page';
+import { placeholderPage } from '../../../../test/stub_page';
 import { UserConfigManager } from '../../../../util/config/user_config_manager';
 import { control, quietConsole, received, startServer } from '../../../../util/network/http_test_kit';
 import { TokenManager } from '../../../../util/network/token_manager';

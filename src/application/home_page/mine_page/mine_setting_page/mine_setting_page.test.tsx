@@ -18,7 +18,7 @@ import { freshLogin, loginByCode } from '../../../../util/network/token_test_kit
 import { LYHUD } from '../../../../util/other/ly_hud';
 import { OTHER_FACE } from '../../../../util/plugins/test_support/cloud_test_kit';
 import { LYFacePluginService } from '../../../../util/plugins/ly_face_plugin_service';
-import { placeholderPage } from '../../../placeholder_page';
+import { placeholderPage } from '../../../../test/stub_page';
 import { MineSettingAction } from './action';
 import { isRegisteredFace } from './effect';
 import { MineSettingPage } from './page';

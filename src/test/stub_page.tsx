@@ -27,7 +27,7 @@ function PlaceholderView({ state }: ViewProps<PlaceholderState>) {
   );
 }
 
-/** Stands in for a route whose page is not there yet, so every route name opens something. */
+/** A plain page that shows its route name and arguments, for tests that need some page behind a route. */
 export function placeholderPage(route: string, pageName: string): PageDef<StateRecord, never> {
   return definePage<PlaceholderState, unknown, PlaceholderAction>()({
     name: pageName,
