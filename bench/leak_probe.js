@@ -141,7 +141,9 @@
   const where = (origin) =>
     String(origin.stack ?? '')
       .split('\n')
-      .slice(3, 6)
+      .slice(3)
+      .filter((line) => !line.includes('leak_probe.js'))
+      .slice(0, 3)
       .map((line) => line.trim().replace(/^at /, ''))
       .join(' < ');
 

@@ -229,21 +229,23 @@ async function measureRoute(page: Page, route: string, start: Snapshot): Promise
   try {
     await openAndClose(page, route, depth);
     await settle(page);
-    before = await snapshot(page);
+    const base = await snapshot(page);
+    before = base;
     const until = Date.now() + ROUTE_CAP_MS;
     while (done < OPENINGS) {
       await openAndClose(page, route, depth);
       done++;
       if (done % 10 !== 0 && Date.now() < until) continue;
-      last = await snapshot(page);
-      // A leak at every opening slows the page down more with each one: stop there.
-      const counted = last;
-      const each = KINDS.find((k) => counted.counts[k] - before!.counts[k] >= done);
+      const counted = await snapshot(page);
+      last = counted;
+      // A leak at every opening slows the page down more with each one: stop there. One-shot
+      // timers end by themselves and may simply not have run out yet.
+      const each = KINDS.find((k) => k !== 'timeouts' && counted.counts[k] - base.counts[k] >= done);
       if (each) {
         notes.push(`${each} grow at every opening: stopped after ${done} of ${OPENINGS}`);
         break;
       }
-      if (Date.now() >= until) {
+      if (Date.now() >= until && done < OPENINGS) {
         notes.push(`stopped after ${done} of ${OPENINGS} openings: over ${ROUTE_CAP_MS / 1000} s`);
         break;
       }
@@ -251,16 +253,15 @@ async function measureRoute(page: Page, route: string, start: Snapshot): Promise
     const busy = await settle(page);
     if (busy) notes.push(busy);
     last = await snapshot(page);
-    if (notes.length) return { route, ...diff(before, last), notes };
     if (last.stack.join() !== start.stack.join()) {
       notes.push(`stack is [${last.stack.join(', ')}], was [${start.stack.join(', ')}]`);
     }
   } catch (error) {
     const reason = page.isClosed() ? 'the page closed' : (error as Error).message.split('\n')[0];
     notes.push(`stopped after ${done} of ${OPENINGS} openings: ${reason}`);
+    if (last) notes.push('growth as of the last count before it stopped');
   }
   if (!before || !last) return { route, growth: unmeasured(), added: {}, notes };
-  notes.push('growth as of the last count before it stopped');
   return { route, ...diff(before, last), notes };
 }
 

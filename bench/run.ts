@@ -34,7 +34,17 @@ function budget(name: string, value: string, limit: string, pass: boolean): void
 const detail = (text: string) => console.log(`    ${text}`);
 
 // A build is stale when a file it is made from is newer than its index.html.
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'scripts',
+  'package-lock.json',
+  '.env',
+  '.env.production',
+  '.env.test',
+];
 function newestSource(): number {
   let newest = 0;
   const visit = (path: string) => {
@@ -88,7 +98,7 @@ function leakLine(row: RouteLeak): void {
     : 'not measured';
   const pass = measured && KINDS.every((k) => row.growth[k] <= 0) && row.notes.length === 0;
   if (!pass) failed++;
-  console.log(`leaks ${row.route.padEnd(28)} ${value.padEnd(72)} budget +0 ${pass ? 'PASS' : 'FAIL'}`);
+  console.log(`leaks ${row.route.padEnd(30)} ${value.padEnd(72)} budget +0 ${pass ? 'PASS' : 'FAIL'}`);
   for (const note of row.notes) detail(note);
   for (const [kind, items] of Object.entries(row.added)) {
     for (const item of (items ?? []).slice(0, 4)) detail(`${kind}: ${item}`);
@@ -125,7 +135,9 @@ async function leaks(): Promise<void> {
     console.log(`bench: leak check: ${routes.length} routes, ${OPENINGS} openings each (test-mode build)`);
     const result = await leakCheck(APP, routes, STANDIN.rest);
     for (const row of result.rows) leakLine(row);
-    const since = result.reopened ? `its last opening (opened afresh ${result.reopened} times)` : 'its start';
+    const since = result.reopened
+      ? `its last fresh opening (opened afresh after ${result.reopened} route(s))`
+      : 'its start';
     detail(
       `whole run, against the app at ${since}: ${KINDS.map((k) => `${k} ${result.total[k]}`).join(', ')}`,
     );
@@ -180,7 +192,9 @@ async function main(): Promise<void> {
       await step();
     } catch (error) {
       budget(name, 'not measured', '', false);
-      detail((error as Error).message);
+      // Playwright appends the browser's whole log to its errors; the first lines say what failed.
+      const lines = (error as Error).message.split('\n').filter((l) => l.trim() && !/^\[pid=\d+\]/.test(l));
+      for (const line of lines.slice(0, 8)) detail(line);
     }
   }
   if (wanted('punch'))
