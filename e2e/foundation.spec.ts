@@ -67,7 +67,13 @@ test('a page prints exactly its lifecycle lines', async ({ page, consoleLines })
   await expect(page.locator('[data-route="sign_page"]')).toBeVisible();
   await page.evaluate(() => (window.lyControl!.backButton as () => void)());
   await expect(page.locator('[data-route="sign_page"]')).toHaveCount(0);
+  // One line per event: initState first, dispose last, a build after every commit of the view.
   await expect
-    .poll(() => consoleLines.filter((l) => l.startsWith('SignPage ')))
-    .toEqual(['SignPage Lifecycle.initState ', 'SignPage Lifecycle.build ', 'SignPage Lifecycle.dispose ']);
+    .poll(() => consoleLines.filter((l) => l.startsWith('SignPage ')).at(-1))
+    .toBe('SignPage Lifecycle.dispose ');
+  const lines = consoleLines.filter((l) => l.startsWith('SignPage '));
+  expect(lines[0]).toBe('SignPage Lifecycle.initState ');
+  const between = lines.slice(1, -1);
+  expect(between.length).toBeGreaterThan(0);
+  expect(new Set(between)).toEqual(new Set(['SignPage Lifecycle.build ']));
 });

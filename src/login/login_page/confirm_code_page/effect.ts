@@ -51,7 +51,8 @@ function postUrlCode(ctx: Ctx): void {
 }
 
 function timerGo(ctx: Ctx): void {
-  if (ctx.state.timer !== undefined) return;
+  // A late answer after the page was left starts no countdown.
+  if (ctx.state.timer !== undefined || ctx.state.isClosed) return;
   ctx.state.timer = setInterval(() => {
     const state = ctx.state;
     const left = state.countdownNum ?? 0;
@@ -111,6 +112,7 @@ function _pushHomePage(ctx: Ctx): void {
 }
 
 const _dispose: Effect<ConfirmCodeState> = (_action, ctx) => {
+  ctx.state.isClosed = true;
   if (ctx.state.timer !== undefined) clearInterval(ctx.state.timer);
   ctx.state.timer = undefined;
 };

@@ -20,6 +20,8 @@ export class ConfirmCodeState implements StateRecord {
   successNeedPop = false;
   /** A code login is running; a second one is not started. */
   isLoggingIn = false;
+  /** The page is gone. */
+  isClosed = false;
 
   clone(): this {
     const next = new ConfirmCodeState();
@@ -32,6 +34,7 @@ export class ConfirmCodeState implements StateRecord {
     next.phone = this.phone;
     next.successNeedPop = this.successNeedPop;
     next.isLoggingIn = this.isLoggingIn;
+    next.isClosed = this.isClosed;
     return next as this;
   }
 }

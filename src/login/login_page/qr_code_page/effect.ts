@@ -14,19 +14,27 @@ function decode(text: string): unknown {
 }
 
 const _onCreated: Effect<QrCodeState> = async (action, ctx) => {
-  if (ctx.state.controller) return;
+  if (ctx.state.controller || ctx.state.isStarting || ctx.state.isClosed) return;
+  ctx.state.isStarting = true;
   const video = action.payload instanceof HTMLVideoElement ? action.payload : null;
-  ctx.state.controller = await QrScanner.start(video, (text) => {
-    if (ctx.state.isget) return;
+  const controller = await QrScanner.start(video, (text) => {
+    if (ctx.state.isget || ctx.state.isClosed) return;
     ctx.state.isget = true;
     const value = decode(text);
     // Only a JSON object goes back to the editor; anything else leaves it as it was.
     const isMap = typeof value === 'object' && value !== null && !Array.isArray(value);
     ctx.navigator.pop(isMap ? value : undefined);
   });
+  // The page may have been left while the camera was starting.
+  if (ctx.state.isClosed) {
+    await controller.stop().catch((error: unknown) => log(error));
+    return;
+  }
+  ctx.state.controller = controller;
 };
 
 const _dispose: Effect<QrCodeState> = async (_action, ctx) => {
+  ctx.state.isClosed = true;
   const controller = ctx.state.controller;
   ctx.state.controller = undefined;
   await controller?.stop().catch((error: unknown) => log(error));

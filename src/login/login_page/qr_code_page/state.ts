@@ -6,12 +6,18 @@ export class QrCodeState implements StateRecord {
   isget = false;
   controller: ScannerController | undefined = undefined;
   qrKey = 'QR';
+  /** The scanner is being started (the camera may ask first). */
+  isStarting = false;
+  /** The page is gone; a scanner that comes up late is stopped at once. */
+  isClosed = false;
 
   clone(): this {
     const next = new QrCodeState();
     next.isget = this.isget;
     next.controller = this.controller;
     next.qrKey = this.qrKey;
+    next.isStarting = this.isStarting;
+    next.isClosed = this.isClosed;
     return next as this;
   }
 }
