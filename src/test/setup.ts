@@ -1,5 +1,6 @@
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { Toast } from 'antd-mobile';
+import { afterAll, afterEach } from 'vitest';
 import { installStorageBackends, memoryBackend } from '../platform/storage';
 
 // jsdom has no IndexedDB and no native side: storage lives in memory for each test file.
@@ -12,4 +13,10 @@ installStorageBackends(testStorage);
 
 afterEach(() => {
   cleanup();
+});
+
+// The HUD renders through React's scheduler; let a pending render finish before jsdom goes away.
+afterAll(async () => {
+  Toast.clear();
+  await new Promise((resolve) => setTimeout(resolve, 50));
 });
