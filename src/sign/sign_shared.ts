@@ -3,12 +3,14 @@ import { DeviceLayer } from '../platform/device';
 import { isIOS } from '../platform/platform';
 import type { StreamSubscription } from '../platform/stream';
 import { log } from '../util/other/log';
+import { LYHUD } from '../util/other/ly_hud';
 import {
   BaiduLocation,
   BaiduLocationAndroidOption,
   BaiduLocationIOSOption,
   LocationMode,
 } from '../util/plugins/baidu_location';
+import { LYCheckFakeLocationPlugin } from '../util/plugins/ly_check_fake_location_plugin';
 import { LYLocationPlugin } from '../util/plugins/ly_location_plugin';
 import { showInfo } from '../widget/feedback';
 
@@ -215,4 +217,43 @@ export function subscribeLocation(onFix: (location: BaiduLocation) => void): Str
 export function releaseLocation(): void {
   LYLocationPlugin.instance.stopUpdatingLocation().catch((error: unknown) => log(error));
   locationSlot.cancelHeld();
+}
+
+/** What the punch gates read of a page's state. */
+export interface PunchGateState {
+  readonly isDisposed: boolean;
+  readonly deviceInfo: string | undefined;
+  readonly location: BaiduLocation | undefined;
+  readonly signTypeMap: SignTypeMap | undefined;
+}
+
+/**
+ * The gates every punch passes once the day's state is in: the page still open, no faked position
+ * (reported, without a word), a usable fix, a position inside the fence. The HUD goes down either
+ * way; true lets the face check go on. `current` is read again after the detector's answer.
+ */
+export async function passesPunchGates(current: () => PunchGateState): Promise<boolean> {
+  const refuse = (text?: string) => {
+    LYHUD.dismiss();
+    if (text) showInfo(text);
+    return false;
+  };
+  if (current().isDisposed) return refuse();
+  if (LYCheckFakeLocationPlugin.isUseProt || (await LYCheckFakeLocationPlugin.check())) {
+    LYCheckFakeLocationPlugin.report(current().deviceInfo).catch((error: unknown) => log(error));
+    return refuse();
+  }
+  const state = current();
+  if (!isUsableFix(state.location)) return refuse('暂未获取到位置信息，请稍后重试');
+  if (isOutsideFence(state.signTypeMap)) return refuse('超出打卡范围');
+  LYHUD.dismiss();
+  return true;
+}
+
+/** The last picture of a liveness capture, or undefined when it brought none. */
+export function lastLivenessImage(answer: Record<string, unknown>): string | undefined {
+  const images = answer.bestImage;
+  if (!Array.isArray(images) || images.length === 0) return undefined;
+  const last = images[images.length - 1];
+  return typeof last === 'string' && last !== '' ? last : undefined;
 }

@@ -15,8 +15,8 @@ import { isMap, memberList } from '../group_list_page/member';
 import {
   enclosureIdOf,
   getCurTime,
-  isOutsideFence,
-  isUsableFix,
+  lastLivenessImage,
+  passesPunchGates,
   positionText,
   releaseLocation,
   signTypeMapOf,
@@ -148,40 +148,12 @@ const _onSign: Effect<GroupSignState> = (_action, ctx) => {
 
 /** The gates of a team punch, run on the answer of the day's state. */
 async function _signIn(ctx: Ctx): Promise<void> {
-  if (ctx.state.isDisposed) {
-    LYHUD.dismiss();
+  if (!(await passesPunchGates(() => ctx.state))) {
     release(ctx);
     return;
   }
-  if (LYCheckFakeLocationPlugin.isUseProt || (await LYCheckFakeLocationPlugin.check())) {
-    LYCheckFakeLocationPlugin.report(ctx.state.deviceInfo).catch(caught);
-    LYHUD.dismiss();
-    release(ctx);
-    return;
-  }
-  const state = ctx.state;
-  if (!isUsableFix(state.location)) {
-    LYHUD.dismiss();
-    showInfo('暂未获取到位置信息，请稍后重试');
-    release(ctx);
-    return;
-  }
-  if (isOutsideFence(state.signTypeMap)) {
-    LYHUD.dismiss();
-    showInfo('超出打卡范围');
-    release(ctx);
-    return;
-  }
-  LYHUD.dismiss();
   faceSign(ctx).catch((error: unknown) => stop(ctx, error));
 }
-
-const lastImage = (answer: Record<string, unknown>): string | undefined => {
-  const images = answer.bestImage;
-  if (!Array.isArray(images) || images.length === 0) return undefined;
-  const last = images[images.length - 1];
-  return typeof last === 'string' && last !== '' ? last : undefined;
-};
 
 /** The best match of a search: the first entry of "user_list". */
 function bestMatch(result: Record<string, unknown>): { score: number; userId: string } | undefined {
@@ -208,7 +180,7 @@ async function faceSign(ctx: Ctx): Promise<void> {
     release(ctx);
     return;
   }
-  const image = lastImage(await LYFacePlugin.startLiveness());
+  const image = lastLivenessImage(await LYFacePlugin.startLiveness());
   if (image === undefined) {
     release(ctx);
     return;

@@ -2,9 +2,9 @@ import type { Effect, EffectContext } from '../../../framework/types';
 import { SignRecordActionCreator } from '../../../sign/sign_record_page/action';
 import {
   enclosureIdOf,
-  isOutsideFence,
+  lastLivenessImage,
+  passesPunchGates,
   isTeamLeaderOf,
-  isUsableFix,
   positionText,
   signTypeMapOf,
 } from '../../../sign/sign_shared';
@@ -97,40 +97,12 @@ export const _onSign: Effect<FirstState> = (_action, ctx) => {
 
 /** The gates of a punch, run on the answer of the day's state. */
 export async function _signIn(ctx: FirstCtx): Promise<void> {
-  if (ctx.state.isDisposed) {
-    LYHUD.dismiss();
+  if (!(await passesPunchGates(() => ctx.state))) {
     release(ctx);
     return;
   }
-  if (LYCheckFakeLocationPlugin.isUseProt || (await LYCheckFakeLocationPlugin.check())) {
-    LYCheckFakeLocationPlugin.report(ctx.state.deviceInfo).catch(caught);
-    LYHUD.dismiss();
-    release(ctx);
-    return;
-  }
-  const state = ctx.state;
-  if (!isUsableFix(state.location)) {
-    LYHUD.dismiss();
-    showInfo('暂未获取到位置信息，请稍后重试');
-    release(ctx);
-    return;
-  }
-  if (isOutsideFence(state.signTypeMap)) {
-    LYHUD.dismiss();
-    showInfo('超出打卡范围');
-    release(ctx);
-    return;
-  }
-  LYHUD.dismiss();
   faceSign(ctx).catch((error: unknown) => stop(ctx, error));
 }
-
-const lastImage = (answer: Record<string, unknown>): string | undefined => {
-  const images = answer.bestImage;
-  if (!Array.isArray(images) || images.length === 0) return undefined;
-  const last = images[images.length - 1];
-  return typeof last === 'string' && last !== '' ? last : undefined;
-};
 
 const scoreOf = (result: Record<string, unknown>): number | undefined => {
   const list = result.user_list;
@@ -160,7 +132,7 @@ export async function faceSign(ctx: FirstCtx): Promise<void> {
     release(ctx);
     return;
   }
-  const image = lastImage(await LYFacePlugin.startLiveness());
+  const image = lastLivenessImage(await LYFacePlugin.startLiveness());
   const userID = TokenManager.instance.tokenModel?.workUserId;
   if (image === undefined || !userID) {
     release(ctx);
