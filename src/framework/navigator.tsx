@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 import { AppLayer } from '../platform/app';
-import { log } from '../util/other/log';
+import { log } from '../base/log';
 import { PageInstance } from './page_store';
 import { PageView } from './page_view';
 import type { DialogOptions, Navigator, RouteInfo, RoutePredicate, UnnamedRoute } from './navigator_types';

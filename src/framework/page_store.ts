@@ -1,4 +1,4 @@
-import { log } from '../util/other/log';
+import { log } from '../base/log';
 import { type Action, createAction, isLifecycle, Lifecycle } from './action';
 import type { Navigator } from './navigator_types';
 import type { Effect, EffectContext, PageDef, SlotComponent, StateRecord } from './types';

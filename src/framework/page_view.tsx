@@ -8,7 +8,7 @@ import {
   useMemo,
   useSyncExternalStore,
 } from 'react';
-import { log } from '../util/other/log';
+import { log } from '../base/log';
 import type { PageInstance } from './page_store';
 import type { StateRecord, ViewProps, ViewService } from './types';
 

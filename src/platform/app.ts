@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { isNativePhone } from './platform';
-import { log } from '../util/other/log';
+import { log } from '../base/log';
 import { recordNativeCall } from './journal';
 
 type BackListener = () => void;

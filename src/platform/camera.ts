@@ -1,5 +1,5 @@
 import { Camera, CameraDirection, MediaTypeSelection } from '@capacitor/camera';
-import { log } from '../util/other/log';
+import { log } from '../base/log';
 import { recordNativeCall } from './journal';
 import { isNativePhone } from './platform';
 import type { LocalFile } from './transfer/upload';

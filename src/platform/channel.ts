@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { log } from '../util/other/log';
+import { log } from '../base/log';
 import { type BroadcastStream, StreamController } from './stream';
 
 /**

@@ -1,4 +1,4 @@
-import { log } from '../util/other/log';
+import { log } from '../base/log';
 
 /** A listener's handle; after `cancel` it receives nothing more, not even events already queued. */
 export interface StreamSubscription {

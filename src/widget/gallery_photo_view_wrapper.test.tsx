@@ -9,7 +9,7 @@ import { journal } from '../platform/journal';
 import { browserPermissions } from '../platform/permissions';
 import { setPlatformForTest } from '../platform/platform';
 import { scripted } from '../platform/web/scripted';
-import { loginAs, quietConsole, received, startServer, useStandIn } from '../util/network/http_test_kit';
+import { loginAs, quietConsole, received, startServer, useStandIn } from '../test/http_test_kit';
 import { setTokenHeadersSource } from '../util/network/token_headers';
 import { LYHUD } from '../util/other/ly_hud';
 import { FadeRoute } from './fade_route';

@@ -2,7 +2,7 @@ import { render, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../devserver/server';
 import { UserConfigManager } from '../util/config/user_config_manager';
-import { loginAs, quietConsole, received, startServer, useStandIn } from '../util/network/http_test_kit';
+import { loginAs, quietConsole, received, startServer, useStandIn } from '../test/http_test_kit';
 import { setTokenHeadersSource } from '../util/network/token_headers';
 import { clearTokenImageCache, TokenImage, tokenHeadersFor, tokenImageUrl } from './token_image';
 

@@ -6,7 +6,7 @@ import { PageInstance } from '../../framework/page_store';
 import { journal } from '../../platform/journal';
 import { placeholderPage } from '../../test/stub_page';
 import { PreferenceStore } from '../../util/config/preferences';
-import { control, quietConsole, received, startServer, useStandIn } from '../../util/network/http_test_kit';
+import { control, quietConsole, received, startServer, useStandIn } from '../../test/http_test_kit';
 import { formatCodeTime, readCodeTime } from '../../util/other/code_time';
 import { LYHUD } from '../../util/other/ly_hud';
 import { RegisterActionCreator } from './action';

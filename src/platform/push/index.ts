@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { log } from '../../util/other/log';
+import { log } from '../../base/log';
 import { answerValue, ChannelAnswerError, type ChannelMap, isChannelMap } from '../channel';
 import {
   PUSH_EVENTS,

@@ -1,4 +1,4 @@
-import { log } from '../../util/other/log';
+import { log } from '../../base/log';
 import { recordNativeCall } from '../journal';
 import { isNativePhone } from '../platform';
 

@@ -11,14 +11,14 @@ import { freshControl, type StandInControl } from '../../platform/web/stand_in_t
 import { testStorage } from '../../test/setup';
 import { UserConfigManager } from '../../util/config/user_config_manager';
 import { UserKeysModel } from '../../util/config/user_keys_model';
-import { control, quietConsole, received, startServer } from '../../util/network/http_test_kit';
+import { control, quietConsole, received, startServer } from '../../test/http_test_kit';
 import { TokenManager } from '../../util/network/token_manager';
-import { freshLogin, loginByCode } from '../../util/network/token_test_kit';
+import { freshLogin, loginByCode } from '../../test/token_test_kit';
 import { LYHUD } from '../../util/other/ly_hud';
 import { BaiduLocation } from '../../util/plugins/baidu_location';
 import { LYCheckFakeLocationPlugin } from '../../util/plugins/ly_check_fake_location_plugin';
 import { LYFacePluginService } from '../../util/plugins/ly_face_plugin_service';
-import { OTHER_FACE } from '../../util/plugins/test_support/cloud_test_kit';
+import { OTHER_FACE } from '../../test/cloud_test_kit';
 import { locationSlot } from '../sign_shared';
 import { GroupSignActionCreator } from './action';
 import { GroupSignPage } from './page';

@@ -11,20 +11,13 @@ import { DEFAULT_FIX, type StandInFix } from '../../platform/ly_location_plugin/
 import { freshControl, type StandInControl } from '../../platform/web/stand_in_test_kit';
 import { UserConfigManager } from '../../util/config/user_config_manager';
 import { UserKeysModel } from '../../util/config/user_keys_model';
-import {
-  control,
-  loginAs,
-  quietConsole,
-  received,
-  startServer,
-  useStandIn,
-} from '../../util/network/http_test_kit';
+import { control, loginAs, quietConsole, received, startServer, useStandIn } from '../../test/http_test_kit';
 import { TokenManager } from '../../util/network/token_manager';
 import { TokenModel } from '../../util/network/token_model';
 import { LYHUD } from '../../util/other/ly_hud';
 import { LYCheckFakeLocationPlugin } from '../../util/plugins/ly_check_fake_location_plugin';
 import { LYFacePluginService } from '../../util/plugins/ly_face_plugin_service';
-import { OTHER_FACE } from '../../util/plugins/test_support/cloud_test_kit';
+import { OTHER_FACE } from '../../test/cloud_test_kit';
 import { locationSlot } from '../sign_shared';
 import { SignActionCreator } from './action';
 import { SignPage } from './page';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../../devserver/server';
 import { setPlatformForTest } from '../../platform/platform';
 import { testStorage } from '../../test/setup';
-import { control, loginAs, quietConsole, received, startServer, useStandIn } from '../network/http_test_kit';
+import { control, loginAs, quietConsole, received, startServer, useStandIn } from '../../test/http_test_kit';
 import { HttpUtil } from '../network/http_util';
 import { LYHUD } from '../other/ly_hud';
 import { LYOtherUtil } from '../other/ly_other_util';

@@ -4,10 +4,10 @@ import type { StandIn } from '../../../devserver/server';
 import { setPlatformForTest } from '../../platform/platform';
 import { scripted } from '../../platform/web/scripted';
 import { testStorage } from '../../test/setup';
-import { captureConsole, control, quietConsole, received, startServer } from '../network/http_test_kit';
+import { captureConsole, control, quietConsole, received, startServer } from '../../test/http_test_kit';
 import { TokenManager } from '../network/token_manager';
 import { TokenModel } from '../network/token_model';
-import { calls, freshLogin, loginByCode } from '../network/token_test_kit';
+import { calls, freshLogin, loginByCode } from '../../test/token_test_kit';
 import { LYHUD } from '../other/ly_hud';
 import { UserConfigManager } from './user_config_manager';
 

@@ -3,8 +3,8 @@ import type { StandIn } from '../../../devserver/server';
 import { pushStandIn } from '../../platform/push/web';
 import { EventManager } from '../event/event_manager';
 import { WebSocketEvent } from '../event/web_socket_event';
-import { control, quietConsole, received, startServer } from '../network/http_test_kit';
-import { calls, freshLogin, loginByCode } from '../network/token_test_kit';
+import { control, quietConsole, received, startServer } from '../../test/http_test_kit';
+import { calls, freshLogin, loginByCode } from '../../test/token_test_kit';
 import { MessageManager } from './message_manager';
 
 const TYPE_LIST = '/lytavo/sys/msgRecord/type-list';

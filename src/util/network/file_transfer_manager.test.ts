@@ -4,7 +4,7 @@ import { type LocalFile, type UploadTransport, xhrUploadTransport } from '../../
 import { LYHUD } from '../other/ly_hud';
 import { type FileEntry, FileTransferManager } from './file_transfer_manager';
 import type { HttpError } from './http_error';
-import { loginAs, quietConsole, received, startServer, useStandIn } from './http_test_kit';
+import { loginAs, quietConsole, received, startServer, useStandIn } from '../../test/http_test_kit';
 
 let server: StandIn;
 const manager = () => FileTransferManager.instance;

@@ -11,7 +11,7 @@ import {
   received,
   startServer,
   useStandIn,
-} from './http_test_kit';
+} from '../../test/http_test_kit';
 import type { HttpRequestConfig } from './http_types';
 import { awaitReplay, HttpUtil } from './http_util';
 import { setTokenHooks } from './token_hooks';

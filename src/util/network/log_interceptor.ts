@@ -1,6 +1,6 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { log } from '../other/log';
-import { maskValue } from '../other/log_mask';
+import { maskValue } from '../../base/log_mask';
 import { LYOtherUtil } from '../other/ly_other_util';
 import type { HttpError } from './http_error';
 

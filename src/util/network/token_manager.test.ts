@@ -10,11 +10,11 @@ import { currentUser } from '../other/current_user';
 import { LYHUD } from '../other/ly_hud';
 import { messageSeams } from '../plugins/plugin_seams';
 import { type HttpError, TokenInvalidError } from './http_error';
-import { captureConsole, control, quietConsole, received, startServer } from './http_test_kit';
+import { captureConsole, control, quietConsole, received, startServer } from '../../test/http_test_kit';
 import { HttpUtil } from './http_util';
 import { currentTokenHeaders } from './token_headers';
 import { LoginType, TokenManager } from './token_manager';
-import { calls, dialogCount, freshLogin, loginByCode, WEBSOCKET } from './token_test_kit';
+import { calls, dialogCount, freshLogin, loginByCode, WEBSOCKET } from '../../test/token_test_kit';
 
 const T0 = new Date('2026-12-20T09:00:00+08:00').getTime();
 const MINUTE = 60000;

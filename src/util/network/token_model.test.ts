@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testStorage } from '../../test/setup';
 import { LYOtherUtil } from '../other/ly_other_util';
 import { UserPermissionManager } from '../other/user_permission_manager';
-import { quietConsole } from './http_test_kit';
+import { quietConsole } from '../../test/http_test_kit';
 import { HttpUtil } from './http_util';
 import { TokenManager } from './token_manager';
 import { TokenModel } from './token_model';

@@ -1,9 +1,2 @@
-import { maskValue } from './log_mask';
-
-/**
- * The one console output of the app. Every line the app prints goes through here so that
- * secrets are masked in one place: texts and objects alike (see `maskValue`).
- */
-export function log(...parts: unknown[]): void {
-  console.log(...parts.map(maskValue));
-}
+// The app's one console output lives below the platform layer; the rest of the app reaches it here.
+export { log } from '../../base/log';

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { currentUser } from './current_user';
 import { log } from './log';
-import { maskText } from './log_mask';
+import { maskText } from '../../base/log_mask';
 
 const PIECE = /.{1,800}/gu;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

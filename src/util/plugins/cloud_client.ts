@@ -3,7 +3,7 @@ import { RECEIVE_TIMEOUT_MS } from '../config/app_settings';
 import { isAllowedRemoteUrl } from '../config/remote_url';
 import { MyLogInterceptor } from '../network/log_interceptor';
 import { toHttpError } from '../network/to_http_error';
-import { MASK } from '../other/log_mask';
+import { MASK } from '../../base/log_mask';
 
 /** Path of the cloud services' OAuth token; its answer is never printed. */
 export const TOKEN_PATH = '/oauth/2.0/token';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../../devserver/server';
 import { callsOf, freshControl, type StandInControl } from '../../platform/web/stand_in_test_kit';
-import { loginAs, quietConsole, received, startServer, useStandIn } from '../network/http_test_kit';
+import { loginAs, quietConsole, received, startServer, useStandIn } from '../../test/http_test_kit';
 import { setCurrentUserSource } from '../other/current_user';
 import { LYHUD } from '../other/ly_hud';
 import { LYCheckFakeLocationPlugin } from './ly_check_fake_location_plugin';

@@ -4,7 +4,7 @@ import { captureLog } from '../../platform/web/stand_in_test_kit';
 import { UserConfigManager } from '../config/user_config_manager';
 import { UserKeysModel } from '../config/user_keys_model';
 import { LYFacePluginService } from './ly_face_plugin_service';
-import { requestsTo, standInControl, startChildStandIn } from './test_support/cloud_test_kit';
+import { requestsTo, standInControl, startChildStandIn } from '../../test/cloud_test_kit';
 
 // The retry waits on setTimeout, which this file fakes: the stand-in server runs in a child process.
 const settings = vi.hoisted(() => ({ origin: '' }));

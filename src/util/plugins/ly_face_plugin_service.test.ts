@@ -5,7 +5,7 @@ import { captureLog } from '../../platform/web/stand_in_test_kit';
 import { UserConfigManager } from '../config/user_config_manager';
 import { UserKeysModel } from '../config/user_keys_model';
 import { LYFacePluginService, type LYFaceServiceError } from './ly_face_plugin_service';
-import { OTHER_FACE, requestsTo, standInControl } from './test_support/cloud_test_kit';
+import { OTHER_FACE, requestsTo, standInControl } from '../../test/cloud_test_kit';
 
 const settings = vi.hoisted(() => ({ origin: '' }));
 vi.mock('../config/app_settings', async (original) => ({

@@ -4,7 +4,7 @@ import { captureLog } from '../../platform/web/stand_in_test_kit';
 import { UserConfigManager } from '../config/user_config_manager';
 import { UserKeysModel } from '../config/user_keys_model';
 import { LYOcrPluginService } from './ly_ocr_plugin_service';
-import { requestsTo, standInControl } from './test_support/cloud_test_kit';
+import { requestsTo, standInControl } from '../../test/cloud_test_kit';
 
 const settings = vi.hoisted(() => ({ origin: '' }));
 vi.mock('../config/app_settings', async (original) => ({

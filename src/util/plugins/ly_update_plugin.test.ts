@@ -4,7 +4,7 @@ import { callsOf, captureLog, freshControl, type StandInControl } from '../../pl
 import { PreferenceStore } from '../config/preferences';
 import { type HudItem, LYHUD } from '../other/ly_hud';
 import { LYUpdatePlugin } from './ly_update_plugin';
-import { requestsTo, standInControl } from './test_support/cloud_test_kit';
+import { requestsTo, standInControl } from '../../test/cloud_test_kit';
 
 const settings = vi.hoisted(() => ({ url: '' }));
 vi.mock('../config/app_settings', async (original) => ({

@@ -5,9 +5,9 @@ import { appNavigator, NavigatorView, StackNavigator } from '../../../../framewo
 import { PageInstance } from '../../../../framework/page_store';
 import { placeholderPage } from '../../../../test/stub_page';
 import { UserConfigManager } from '../../../../util/config/user_config_manager';
-import { control, quietConsole, received, startServer } from '../../../../util/network/http_test_kit';
+import { control, quietConsole, received, startServer } from '../../../../test/http_test_kit';
 import { TokenManager } from '../../../../util/network/token_manager';
-import { freshLogin, loginByCode } from '../../../../util/network/token_test_kit';
+import { freshLogin, loginByCode } from '../../../../test/token_test_kit';
 import { LYHUD } from '../../../../util/other/ly_hud';
 import { MineChangeCompanyActionCreator } from './action';
 import { MineChangeCompanyPage } from './page';

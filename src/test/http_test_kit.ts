@@ -1,10 +1,10 @@
 // Shared by the unit tests that talk to the stand-in server over loopback; never imported by the app.
 import { vi } from 'vitest';
-import { type RecordedRequest, type StandIn, startStandIn } from '../../../devserver/server';
-import { UserConfigManager } from '../config/user_config_manager';
-import { UserServerModel } from '../config/user_server_model';
-import { HttpUtil } from './http_util';
-import { resetTokenHooks } from './token_hooks';
+import { type RecordedRequest, type StandIn, startStandIn } from '../../devserver/server';
+import { UserConfigManager } from '../util/config/user_config_manager';
+import { UserServerModel } from '../util/config/user_server_model';
+import { HttpUtil } from '../util/network/http_util';
+import { resetTokenHooks } from '../util/network/token_hooks';
 
 export async function startServer(): Promise<StandIn> {
   return startStandIn({ quiet: true });

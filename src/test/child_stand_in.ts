@@ -1,5 +1,5 @@
 // The stand-in server in a process of its own, for tests that fake the timers of theirs.
-import { startStandIn } from '../../../../devserver/server';
+import { startStandIn } from '../../devserver/server';
 
 const standIn = await startStandIn({ quiet: true });
 process.stdout.write(`${JSON.stringify({ origin: standIn.origin })}\n`);

@@ -1,16 +1,16 @@
 // Shared by the unit tests of the login, the status step and the messages; never imported by the app.
-import type { StandIn } from '../../../devserver/server';
-import { placeholderPage } from '../../test/stub_page';
-import { appNavigator } from '../../framework/navigator';
-import { journal } from '../../platform/journal';
-import { scripted } from '../../platform/web/scripted';
-import { testStorage } from '../../test/setup';
-import { UserConfigManager } from '../config/user_config_manager';
-import { UserServerModel } from '../config/user_server_model';
-import { MessageManager } from '../message/message_manager';
+import type { StandIn } from '../../devserver/server';
+import { placeholderPage } from './stub_page';
+import { appNavigator } from '../framework/navigator';
+import { journal } from '../platform/journal';
+import { scripted } from '../platform/web/scripted';
+import { testStorage } from './setup';
+import { UserConfigManager } from '../util/config/user_config_manager';
+import { UserServerModel } from '../util/config/user_server_model';
+import { MessageManager } from '../util/message/message_manager';
 import { control } from './http_test_kit';
-import { HttpUtil } from './http_util';
-import { LoginType, TokenManager } from './token_manager';
+import { HttpUtil } from '../util/network/http_util';
+import { LoginType, TokenManager } from '../util/network/token_manager';
 
 export const WEBSOCKET = 'ly_websocket_plugin';
 

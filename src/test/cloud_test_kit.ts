@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { RecordedRequest } from '../../../../devserver/server';
+import type { RecordedRequest } from '../../devserver/server';
 
 /** Calls the stand-in server's control API. */
 export async function standInControl<T = unknown>(
