@@ -194,6 +194,9 @@ describe('position fixes', () => {
 
 describe('a punch', () => {
   it('inside the fence: face search, punch, fence record, result page over the home shell', async () => {
+    // Before the rule's 09:00, so the stand-in judges the punch on time whatever the hour.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 21, 8, 30, 0));
     await open();
     await fix(north(100));
     await tap();
