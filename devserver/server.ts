@@ -57,9 +57,11 @@ export interface RecordedRequest {
 export interface Fault {
   path: string;
   method?: string;
-  kind: 'status' | 'delay' | 'badJson' | 'textCode' | 'close';
+  kind: 'status' | 'delay' | 'badJson' | 'textCode' | 'bareCode' | 'close';
   status?: number;
   delayMs?: number;
+  /** Query values the request must carry too ("/login" serves the login and the refresh). */
+  query?: Record<string, string>;
   /** How many requests it applies to; absent means until the faults are cleared. */
   times?: number;
 }
@@ -212,7 +214,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       at: ctx.now(),
     });
 
-    const fault = faults.find((f) => f.path === url.pathname && (!f.method || f.method === method));
+    const fault = faults.find(
+      (f) =>
+        f.path === url.pathname &&
+        (!f.method || f.method === method) &&
+        Object.entries(f.query ?? {}).every(([k, v]) => url.searchParams.get(k) === v),
+    );
     if (fault) {
       if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
       if (fault.kind === 'close') {
@@ -232,6 +239,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       if (fault.kind === 'badJson') {
         send(res, { body: '<html>not json</html>', headers: { 'content-type': 'text/html' } });
+        return;
+      }
+      if (fault.kind === 'bareCode') {
+        // A business failure that gives no reason.
+        send(res, { json: { code: 500, data: null } });
         return;
       }
       if (fault.kind === 'textCode') {

@@ -1,4 +1,5 @@
 import { FileTransferManager } from '../../util/network/file_transfer_manager';
+import { TokenManager } from '../../util/network/token_manager';
 import { LYWebsocketPlugin } from '../../util/plugins/ly_websocket_plugin';
 
 export interface UploadReport {
@@ -8,10 +9,13 @@ export interface UploadReport {
 
 /**
  * Calls into the app's managers that no page of the browser build reaches yet, for the browser
- * tests: the notice socket and an upload of picked files.
+ * tests: the notice socket, a token refresh and an upload of picked files.
  */
 export const testHooks = {
   websocket: () => LYWebsocketPlugin.instance,
+
+  /** Starts a token refresh, as a request in the last minutes of the token would. */
+  refreshToken: () => TokenManager.instance.refresh(),
 
   /** Uploads the files picked in `input`; resolves once the last one was stored (or no address came). */
   upload(input: HTMLInputElement, bucketName: string, folder: string): Promise<UploadReport> {

@@ -1,0 +1,369 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { control, expect, STANDIN, test } from './fixtures';
+import { logInThroughApp, WORKER_PHONE } from './session';
+
+// Every action that puts up a modal HUD, against every fault the stand-in server can play: the HUD
+// comes down within the request's time-out plus 2 s, and the page takes taps again.
+
+const API = '/lytavo';
+const LOGIN = `${API}/login`;
+const SIGNER_PHONE = '13800000002';
+const REST_TIMEOUT_MS = 3000;
+const UPDATE_TIMEOUT_MS = 10_000;
+
+interface Fault {
+  path: string;
+  kind: 'status' | 'delay' | 'badJson' | 'bareCode' | 'close';
+  status?: number;
+  delayMs?: number;
+  query?: Record<string, string>;
+}
+
+interface Recorded {
+  path: string;
+  query: Record<string, string>;
+}
+
+const requests = async (request: APIRequestContext) =>
+  (await (await request.get(`${STANDIN}/__control/requests`)).json()) as Recorded[];
+
+const routeNames = (page: Page) =>
+  page.evaluate(() => (window.lyControl!.routes as () => Array<{ name?: string }>)().map((r) => r.name));
+
+async function push(page: Page, name: string): Promise<void> {
+  await page.evaluate((route) => {
+    void (window.lyControl!.navigator as { push(name: string): Promise<unknown> }).push(route);
+  }, name);
+  await expect.poll(() => routeNames(page)).toEqual(['home_page', name]);
+}
+
+/**
+ * True while something lies over the page and takes its taps: a progress HUD's mask (a message
+ * lets taps through) or a dialog.
+ */
+const blocked = (page: Page) =>
+  page.evaluate(() => {
+    const masks = [...document.querySelectorAll<HTMLElement>('.adm-toast-mask, .adm-mask')];
+    if (masks.some((m) => getComputedStyle(m).pointerEvents !== 'none' && m.offsetParent !== null))
+      return true;
+    const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    const top = [...document.querySelectorAll('.ly-route:not([hidden])')].at(-1);
+    return !top || !hit || !top.contains(hit);
+  });
+
+/** A face of nobody in the group (a 1 x 1 picture). */
+const OTHER_FACE =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+interface Action {
+  name: string;
+  /** The request the faults are played on. */
+  path: string;
+  /** Its time-out in the client. */
+  timeoutMs: number;
+  /** The request is to the company's server (so a 401 and a business code apply). */
+  companyServer: boolean;
+  /** The action runs with a login (so a token refresh can be running when it starts). */
+  loggedIn: boolean;
+  /** Brings the app to the point just before the tap. */
+  prepare(page: Page, request: APIRequestContext): Promise<void>;
+  /** The tap that starts the action. */
+  start(page: Page, request: APIRequestContext): Promise<void>;
+}
+
+async function atCodeLogin(page: Page): Promise<void> {
+  await page.goto('/?platform=ios');
+  await control(page);
+  await page.evaluate(async () => {
+    const storage = window.lyControl!.storage;
+    await storage.write(
+      'files',
+      'serverList',
+      JSON.stringify([{ ip: '127.0.0.1', port: '8080', remark: '', isSelect: true }]),
+    );
+    await storage.write('preferences', 'isCheck', 'true');
+  });
+  await page.reload();
+  await control(page);
+  await page.getByRole('textbox', { name: '手机号' }).fill(WORKER_PHONE);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByTestId('code-resend')).toHaveText(/秒后重新获取/, { timeout: 5000 });
+}
+
+async function typeCode(page: Page, request: APIRequestContext): Promise<void> {
+  const codes = (await (await request.get(`${STANDIN}/__control/sms`)).json()) as Record<string, string>;
+  await page.getByLabel('验证码').fill(codes[WORKER_PHONE]);
+}
+
+async function atWorkbench(page: Page, request: APIRequestContext, phone = WORKER_PHONE): Promise<void> {
+  await logInThroughApp(page, request, phone);
+  await expect(page.locator('.ly-first').last().getByTestId('first-fence')).toHaveText('已进入打卡范围', {
+    timeout: 10_000,
+  });
+  await page.evaluate(() =>
+    (window.lyControl!.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken(),
+  );
+}
+
+const mineRow = (page: Page, title: string) => page.locator('button.ly-mine-item', { hasText: title });
+
+const ACTIONS: Action[] = [
+  {
+    name: 'code login',
+    path: LOGIN,
+    timeoutMs: REST_TIMEOUT_MS,
+    companyServer: true,
+    loggedIn: false,
+    prepare: (page) => atCodeLogin(page),
+    start: typeCode,
+  },
+  {
+    name: 'status step',
+    path: `${API}/sys/config/getInfo`,
+    timeoutMs: REST_TIMEOUT_MS,
+    companyServer: true,
+    loggedIn: false,
+    prepare: (page) => atCodeLogin(page),
+    start: typeCode,
+  },
+  {
+    name: 'punch',
+    path: `${API}/labour-user-attendance/create`,
+    timeoutMs: REST_TIMEOUT_MS,
+    companyServer: true,
+    loggedIn: true,
+    prepare: (page, request) => atWorkbench(page, request),
+    start: (page) => page.locator('.ly-first').last().getByTestId('first-sign').click(),
+  },
+  {
+    name: 'team punch',
+    path: `${API}/labour-user-attendance/create`,
+    timeoutMs: REST_TIMEOUT_MS,
+    companyServer: true,
+    loggedIn: true,
+    prepare: async (page, request) => {
+      await atWorkbench(page, request, SIGNER_PHONE);
+      await page.getByText('群体打卡', { exact: true }).click();
+      await expect.poll(() => routeNames(page)).toEqual(['home_page', 'group_sign_page']);
+      await expect(page.getByTestId('group-fence')).toHaveText('已进入打卡范围');
+    },
+    start: (page) => page.getByTestId('group-sign').click(),
+  },
+  {
+    name: 'registration',
+    path: `${API}/sys/tenant/create`,
+    timeoutMs: REST_TIMEOUT_MS,
+    companyServer: true,
+    loggedIn: false,
+    prepare: async (page, request) => {
+      await page.goto('/?platform=ios');
+      await control(page);
+      await page.evaluate(() =>
+        window.lyControl!.storage.write(
+          'files',
+          'serverList',
+          JSON.stringify([{ ip: '127.0.0.1', port: '8080', remark: '', isSelect: true }]),
+        ),
+      );
+      await page.reload();
+      await control(page);
+      await page.getByText('注册', { exact: true }).click();
+      await expect.poll(() => routeNames(page)).toEqual(['login_page', 'register_page']);
+      const phone = '13912345678';
+      await page.getByPlaceholder('请输入企业名称').fill('松石建设');
+      await page.getByPlaceholder('请输入姓名').fill('李四');
+      await page.getByPlaceholder('请输入手机号码').fill(phone);
+      await page.getByTestId('register-code').click();
+      await expect(page.getByTestId('register-code')).toHaveText(/^\d+ 秒$/, { timeout: 5000 });
+      const codes = (await (await request.get(`${STANDIN}/__control/sms`)).json()) as Record<string, string>;
+      await page.getByPlaceholder('请输入6位验证码').fill(codes[phone]);
+      await page.getByText('500人以上').click();
+    },
+    start: (page) => page.locator('.ly-register-submit').click(),
+  },
+  {
+    name: 'password change',
+    path: `${API}/sys/account/modify-pwd`,
+    timeoutMs: REST_TIMEOUT_MS,
+    companyServer: true,
+    loggedIn: true,
+    prepare: async (page, request) => {
+      await logInThroughApp(page, request);
+      await push(page, 'mine_change_password_page');
+      await page.getByPlaceholder('请输入旧密码').fill('123456');
+      await page.getByPlaceholder('请输入新密码（大于6位、小于18位）').fill('newpass1');
+      await page.getByPlaceholder('请再次输入新密码（大于6位、小于18位）').fill('newpass1');
+    },
+    start: (page) => page.getByRole('button', { name: '确认修改' }).click(),
+  },
+  {
+    name: 'avatar upload',
+    path: `${API}/file/oss/upload`,
+    timeoutMs: REST_TIMEOUT_MS,
+    companyServer: true,
+    loggedIn: true,
+    prepare: async (page, request) => {
+      await logInThroughApp(page, request);
+      await push(page, 'mine_change_avatar_page');
+      await page.evaluate(() => {
+        (window.lyControl!.camera as { next(source: string, picture: unknown): void }).next('camera', {
+          kind: 'bundled',
+        });
+      });
+    },
+    start: (page) => page.getByRole('button', { name: '拍一张照片' }).click(),
+  },
+  {
+    name: 'face upload',
+    path: `${API}/file/oss/upload`,
+    timeoutMs: REST_TIMEOUT_MS,
+    companyServer: true,
+    loggedIn: true,
+    prepare: async (page, request) => {
+      await logInThroughApp(page, request);
+      await page.evaluate(() =>
+        (window.lyControl!.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken(),
+      );
+      // No face registered yet, so a tap on the row registers one.
+      await request.post(`${STANDIN}/__control/face/errors`, {
+        data: { error_code: 223103, path: '/rest/2.0/face/v3/faceset/face/getlist', times: 1 },
+      });
+      await page.evaluate((face) => {
+        (window.lyControl!.face as { setCapture(s: unknown): void }).setCapture({ images: [face] });
+      }, OTHER_FACE);
+      await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+      await mineRow(page, '设置').click();
+      await expect.poll(() => routeNames(page)).toContain('mine_setting_page');
+      await expect(mineRow(page, '人脸设置').locator('.ly-mine-item-value')).toHaveText('未设置');
+    },
+    start: (page) => mineRow(page, '人脸设置').click(),
+  },
+  {
+    name: 'company switch',
+    path: LOGIN,
+    timeoutMs: REST_TIMEOUT_MS,
+    companyServer: true,
+    loggedIn: true,
+    prepare: async (page, request) => {
+      await logInThroughApp(page, request);
+      await push(page, 'mine_change_company_page');
+      await expect(page.getByTestId('company-row')).toHaveCount(2);
+    },
+    start: (page) => page.getByTestId('company-row').nth(1).click(),
+  },
+  {
+    name: 'update check',
+    path: '/update/tallyhand_info.json',
+    timeoutMs: UPDATE_TIMEOUT_MS,
+    companyServer: false,
+    loggedIn: true,
+    prepare: async (page, request) => {
+      await logInThroughApp(page, request);
+      // The update check is Android's.
+      await page.goto('/?platform=android');
+      await control(page);
+      await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['home_page']);
+      await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+      await expect(mineRow(page, '当前版本')).toBeVisible();
+    },
+    start: (page) => mineRow(page, '当前版本').click(),
+  },
+];
+
+interface FaultCase {
+  name: string;
+  companyServerOnly: boolean;
+  loggedInOnly?: boolean;
+  faults(action: Action): Fault[];
+  /** Starts before the action's tap. */
+  before?(page: Page): Promise<void>;
+  /** The request whose arrival starts the clock (the action's own unless given). */
+  arrival?: string;
+}
+
+const FAULTS: FaultCase[] = [
+  {
+    name: 'HTTP 500',
+    companyServerOnly: false,
+    faults: (a) => [{ path: a.path, kind: 'status', status: 500 }],
+  },
+  {
+    name: 'a body that is not JSON',
+    companyServerOnly: false,
+    faults: (a) => [{ path: a.path, kind: 'badJson' }],
+  },
+  {
+    name: 'a failing code without "msg"',
+    companyServerOnly: true,
+    faults: (a) => [{ path: a.path, kind: 'bareCode' }],
+  },
+  {
+    name: 'no answer past the time-out',
+    companyServerOnly: false,
+    faults: (a) => [{ path: a.path, kind: 'delay', delayMs: a.timeoutMs + 3000 }],
+  },
+  {
+    name: 'a 401 whose refresh fails',
+    companyServerOnly: true,
+    // The refresh goes to "/login" too; a 401 to "/login" itself is a failed login.
+    faults: (a) => [
+      { path: a.path, kind: 'status', status: 401 },
+      { path: LOGIN, query: { authc: '7' }, kind: 'status', status: 500 },
+    ],
+  },
+  {
+    name: 'a refresh that fails while the request waits for it',
+    companyServerOnly: true,
+    loggedInOnly: true,
+    faults: () => [{ path: LOGIN, query: { authc: '7' }, kind: 'status', status: 500, delayMs: 1500 }],
+    before: (page) =>
+      page.evaluate(() => (window.lyControl!.hooks as { refreshToken(): void }).refreshToken()),
+    arrival: LOGIN,
+  },
+];
+
+for (const action of ACTIONS) {
+  test.describe(`${action.name}: the HUD comes down`, () => {
+    for (const fault of FAULTS) {
+      if (fault.companyServerOnly && !action.companyServer) continue;
+      if (fault.loggedInOnly && !action.loggedIn) continue;
+      test(`on ${fault.name}`, async ({ page, request }) => {
+        test.setTimeout(60_000);
+        await action.prepare(page, request);
+        await request.delete(`${STANDIN}/__control/requests`);
+        for (const f of fault.faults(action)) await request.post(`${STANDIN}/__control/faults`, { data: f });
+        await fault.before?.(page);
+        await action.start(page, request);
+
+        // From the moment the faulted request reached the server.
+        await expect
+          .poll(
+            async () => (await requests(request)).some((r) => r.path === (fault.arrival ?? action.path)),
+            {
+              timeout: 10_000,
+            },
+          )
+          .toBe(true);
+        const arrived = Date.now();
+        await expect
+          .poll(
+            async () => {
+              // A failed refresh ends the login: its alert is confirmed like a user would.
+              if (await page.getByText('登录状态过期,需要重新登录.').isVisible()) {
+                await page.getByRole('button', { name: '确认', exact: true }).click();
+                await expect.poll(() => routeNames(page)).toEqual(['login_page']);
+              }
+              return blocked(page);
+            },
+            { timeout: action.timeoutMs + 2000, intervals: [100] },
+          )
+          .toBe(false);
+        expect(Date.now() - arrived).toBeLessThanOrEqual(action.timeoutMs + 2000);
+        // Nothing comes back up once the answers are in.
+        await request.delete(`${STANDIN}/__control/faults`);
+        await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 3000 });
+        expect(await blocked(page)).toBe(false);
+      });
+    }
+  });
+}
