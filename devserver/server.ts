@@ -51,6 +51,8 @@ export interface RecordedRequest {
   headers: IncomingMessage['headers'];
   body: unknown;
   at: number;
+  /** Set once the answer went out (or the socket was closed on the request). */
+  answered?: boolean;
 }
 
 /** A scripted fault, applied to the next `times` requests whose path (without query) matches. */
@@ -205,13 +207,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return;
     }
 
-    record.push({
+    const entry: RecordedRequest = {
       method,
       path: url.pathname,
       query: Object.fromEntries(url.searchParams),
       headers: req.headers,
       body,
       at: ctx.now(),
+    };
+    record.push(entry);
+    res.on('close', () => {
+      entry.answered = true;
     });
 
     const fault = faults.find(

@@ -1,0 +1,177 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { control, expect, STANDIN, test } from './fixtures';
+import { logInThroughApp } from './session';
+
+// A page closed while its request is out: once the answer is in and every timer it could have
+// started has run, nothing of that page happens (no route change, no request, no HUD).
+
+const API = '/lytavo';
+const ANSWER_DELAY_MS = 1500;
+
+interface Recorded {
+  method: string;
+  path: string;
+  answered?: boolean;
+}
+
+const requests = async (request: APIRequestContext) =>
+  (await (await request.get(`${STANDIN}/__control/requests`)).json()) as Recorded[];
+
+const routeNames = (page: Page) =>
+  page.evaluate(() => (window.lyControl!.routes as () => Array<{ name?: string }>)().map((r) => r.name));
+
+const back = (page: Page) => page.evaluate(() => (window.lyControl!.backButton as () => void)());
+
+const mineRow = (page: Page, title: string) => page.locator('button.ly-mine-item', { hasText: title });
+
+/** A face of nobody in the group (a 1 x 1 picture). */
+const OTHER_FACE =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/** The rule of the seeded worker's project, as a sign page is opened with it. */
+const SIGN_ARGS = {
+  id: '5001',
+  projectMap: { id: '2001', name: '青禾花园二期' },
+  attendanceTime: '09:00:00',
+  signInStatus: 1,
+  isEnable: true,
+  isComplete: false,
+  placeValue: '116.397128,39.916527',
+  effectiveRange: 500,
+  enclosureId: 'enc-2001',
+  isEnclosure: true,
+};
+
+interface ClosedCase {
+  name: string;
+  /** The request held back while the page closes. */
+  path: string;
+  /** Up to the tap that sends it. */
+  prepare(page: Page, request: APIRequestContext): Promise<void>;
+  start(page: Page): Promise<void>;
+  /** The routes left once the page is closed. */
+  after: string[];
+  /** Requests the closed page would have gone on with. */
+  forbidden: RegExp;
+  /** Long enough for every timer the page could have started. */
+  runForMs: number;
+}
+
+const CASES: ClosedCase[] = [
+  {
+    name: 'the sign page during the rule refresh of a punch',
+    path: `${API}/labour-user-attendance/user-attendance-data`,
+    prepare: async (page, request) => {
+      await request.post(`${STANDIN}/__control/clock`, {
+        data: { now: Date.parse('2026-12-22T08:30:00+08:00') },
+      });
+      await logInThroughApp(page, request);
+      await page.evaluate(async (args) => {
+        const c = window.lyControl as unknown as {
+          faceService: { getAccessToken(): Promise<boolean> };
+          navigator: { push(name: string, args: unknown): Promise<unknown> };
+        };
+        await c.faceService.getAccessToken();
+        void c.navigator.push('sign_page', args);
+      }, SIGN_ARGS);
+      await expect(page.getByTestId('sign-range')).toHaveText('已进入打卡范围', { timeout: 10_000 });
+    },
+    start: (page) => page.getByTestId('sign-button').click(),
+    after: ['home_page'],
+    forbidden: /\/face\/v3\/search|\/labour-user-attendance\/create|\/labour-history-enclosure\/create/,
+    runForMs: 5000,
+  },
+  {
+    name: 'the registration page during "/sms"',
+    path: `${API}/sms`,
+    prepare: async (page) => {
+      await page.goto('/?platform=ios');
+      await control(page);
+      await page.evaluate(() =>
+        window.lyControl!.storage.write(
+          'files',
+          'serverList',
+          JSON.stringify([{ ip: '127.0.0.1', port: '8080', remark: '', isSelect: true }]),
+        ),
+      );
+      await page.reload();
+      await control(page);
+      await page.getByText('注册', { exact: true }).click();
+      await expect.poll(() => routeNames(page)).toEqual(['login_page', 'register_page']);
+      await page.getByPlaceholder('请输入手机号码').fill('13912345678');
+    },
+    start: (page) => page.getByTestId('register-code').click(),
+    after: ['login_page'],
+    forbidden: /\/sms$|\/sys\/tenant\/create/,
+    // Past the whole 60-second resend countdown.
+    runForMs: 65_000,
+  },
+  {
+    name: 'the settings page during a face upload',
+    path: `${API}/file/oss/upload`,
+    prepare: async (page, request) => {
+      await logInThroughApp(page, request);
+      await page.evaluate(() =>
+        (window.lyControl!.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken(),
+      );
+      await request.post(`${STANDIN}/__control/face/errors`, {
+        data: { error_code: 223103, path: '/rest/2.0/face/v3/faceset/face/getlist', times: 1 },
+      });
+      await page.evaluate((face) => {
+        (window.lyControl!.face as { setCapture(s: unknown): void }).setCapture({ images: [face] });
+      }, OTHER_FACE);
+      await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+      await mineRow(page, '设置').click();
+      await expect.poll(() => routeNames(page)).toEqual(['home_page', 'mine_setting_page']);
+      await expect(mineRow(page, '人脸设置').locator('.ly-mine-item-value')).toHaveText('未设置');
+    },
+    start: (page) => mineRow(page, '人脸设置').click(),
+    after: ['home_page'],
+    forbidden: /^\/oss\//,
+    runForMs: 20_000,
+  },
+];
+
+for (const c of CASES) {
+  test(`${c.name}: nothing of it happens after it closed`, async ({ page, request, consoleLines }) => {
+    // The page's timers run only when the test says so, after the page is gone.
+    await page.clock.install();
+    await c.prepare(page, request);
+    await request.post(`${STANDIN}/__control/faults`, {
+      data: { path: c.path, kind: 'delay', delayMs: ANSWER_DELAY_MS },
+    });
+    await c.start(page);
+    await expect.poll(async () => (await requests(request)).some((r) => r.path === c.path)).toBe(true);
+    await back(page);
+    await expect.poll(() => routeNames(page)).toEqual(c.after);
+    // Any HUD from now on is the closed page's: note each one, even if it is gone again.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { hudsAfterClose: string[] }).hudsAfterClose = seen;
+      new MutationObserver(() => {
+        for (const n of document.querySelectorAll('.adm-toast-main')) seen.push(n.textContent ?? '');
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    const sentBefore = (await requests(request)).length;
+    const answersBefore = consoleLines.filter((l) => l.includes('返回数据')).length;
+
+    // The held answer reaches the closed page; then every timer due in the window runs.
+    await expect
+      .poll(async () => (await requests(request)).find((r) => r.path === c.path)?.answered, {
+        timeout: ANSWER_DELAY_MS + 5000,
+      })
+      .toBe(true);
+    await expect
+      .poll(() => consoleLines.filter((l) => l.includes('返回数据')).length)
+      .toBeGreaterThan(answersBefore);
+    await page.clock.runFor(c.runForMs);
+
+    expect(await routeNames(page)).toEqual(c.after);
+    const later = (await requests(request)).slice(sentBefore).map((r) => r.path);
+    expect(later.filter((p) => c.forbidden.test(p))).toEqual([]);
+    expect(
+      await page.evaluate(() => (window as unknown as { hudsAfterClose: string[] }).hudsAfterClose),
+    ).toEqual([]);
+    await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+  });
+}
