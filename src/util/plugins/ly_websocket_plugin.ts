@@ -105,7 +105,8 @@ export class LYWebsocketPlugin {
    * keeps a live subscription when that close is answered.
    */
   private _addListener(): void {
-    const stream = (LYWebsocketPlugin._eventsMessage ??= openEventStream(websocketChannel, WEBSOCKET_STREAM));
+    LYWebsocketPlugin._eventsMessage ??= openEventStream(websocketChannel, WEBSOCKET_STREAM);
+    const stream = LYWebsocketPlugin._eventsMessage;
     const current = LYWebsocketPlugin._eventsMessageSub;
     if (current && !LYWebsocketPlugin._closing.has(current)) return;
     current?.cancel();
