@@ -64,7 +64,7 @@ const _init: Effect<GroupSignState> = (_action, ctx) => {
   const state = ctx.state;
   state.curTime = getCurTime(new Date());
   _timerGo(ctx);
-  subscribeLocation((fix) => _handleDidUpdateLocation(ctx, fix));
+  subscribeLocation(ctx, (fix) => _handleDidUpdateLocation(ctx, fix));
   if (!state.signTypeMap) _netForSignState(ctx);
   startLocation();
   _netForSignedPerson(ctx);
@@ -281,7 +281,7 @@ const _onJump2Detail: Effect<GroupSignState> = (action: Action, ctx) => onJump2D
 const _dispose: Effect<GroupSignState> = (_action, ctx) => {
   const state = ctx.state;
   state.isDisposed = true;
-  releaseLocation();
+  releaseLocation(ctx);
   if (state.timer !== undefined) clearInterval(state.timer);
   state.timer = undefined;
 };

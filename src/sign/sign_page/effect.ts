@@ -49,7 +49,7 @@ const _init: Effect<SignState> = async (_action, ctx) => {
   // Closed while the device was read: no subscription, no positioning.
   if (ctx.state.isDisposed) return;
   ctx.state.deviceInfo = deviceInfo;
-  subscribeLocation((location) => _handleDidUpdateLocation(ctx, location));
+  subscribeLocation(ctx, (location) => _handleDidUpdateLocation(ctx, location));
   startLocation();
 };
 
@@ -304,7 +304,7 @@ function _createEnclosure(ctx: Ctx): void {
 
 const _dispose: Effect<SignState> = (_action, ctx) => {
   ctx.state.isDisposed = true;
-  releaseLocation();
+  releaseLocation(ctx);
 };
 
 export const buildEffect = () => ({
