@@ -379,19 +379,22 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: StackN
   }
   return (
     <div className="ly-navigator">
-      {entries.map((entry, i) => (
-        <Layer key={entry.id} entry={entry} nav={navigator} hidden={hidden[i]} index={i} />
-      ))}
-      {leaving.map((entry) => (
-        <Layer
-          key={entry.id}
-          entry={entry}
-          nav={navigator}
-          hidden={false}
-          index={entries.length}
-          onLeft={leftCallback(entry.id)}
-        />
-      ))}
+      {/* One list, so that a route keeps its mounted view while it fades out. */}
+      {[
+        ...entries.map((entry, i) => (
+          <Layer key={entry.id} entry={entry} nav={navigator} hidden={hidden[i]} index={i} />
+        )),
+        ...leaving.map((entry) => (
+          <Layer
+            key={entry.id}
+            entry={entry}
+            nav={navigator}
+            hidden={false}
+            index={entries.length}
+            onLeft={leftCallback(entry.id)}
+          />
+        )),
+      ]}
     </div>
   );
 }

@@ -124,10 +124,12 @@ describe('GalleryPhotoViewWrapper', () => {
     await openGallery(items(2));
     const below = () => document.querySelector('[data-route="mine_setting_page"]') as HTMLElement;
     expect(below().hidden).toBe(false);
+    const counter = screen.getByTestId('gallery-counter');
     fireEvent.click(screen.getByLabelText('关闭'));
     expect(kinds()).toEqual(['page']);
-    // Still there, fading out, and taking no taps.
-    const leaving = screen.getByTestId('gallery-counter').closest('.ly-fade') as HTMLElement;
+    // Still there as it was (not built anew), fading out, and taking no taps.
+    expect(screen.getByTestId('gallery-counter')).toBe(counter);
+    const leaving = counter.closest('.ly-fade') as HTMLElement;
     expect(leaving.classList.contains('ly-fade-out')).toBe(true);
     expect(leaving.getAttribute('aria-hidden')).toBe('true');
     await waitFor(() => expect(screen.queryByTestId('gallery-counter')).toBeNull());
