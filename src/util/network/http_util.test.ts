@@ -144,15 +144,31 @@ describe('errors of the client over loopback', () => {
     const send = vi.spyOn(XMLHttpRequest.prototype, 'send');
     const failure = vi.fn();
     LYHUD.show('加载中...');
-    try {
-      expect(await getInfo({ failure })).toBe(false);
-    } finally {
-      send.mockRestore();
-    }
-    expect(send).not.toHaveBeenCalled();
+    expect(await getInfo({ failure })).toBe(false);
+    const sends = send.mock.calls.length;
+    send.mockRestore();
+    expect(sends).toBe(0);
     const error: HttpError = failure.mock.calls[0][0];
     expect([error.kind, error.reason]).toEqual(['other', 'socket']);
     expect(shown()).toEqual({ kind: 'error', text: '网络异常,请检查网络配置' });
+  });
+
+  it('a request that cannot even be made fails through its failure callback, unsent', async () => {
+    const failure = vi.fn();
+    LYHUD.show('加载中...');
+    const unprintable = {
+      toString: () => {
+        throw new Error('no text form');
+      },
+    };
+    const sent = HttpUtil.sendRequest('get', '/sys/user/tenants/:userID', {
+      restfulData: { userID: unprintable },
+      failure,
+    });
+    expect(await sent).toBe(false);
+    expect((failure.mock.calls[0][0] as HttpError).kind).toBe('other');
+    expect(shown()).toEqual({ kind: 'error', text: '未知错误' });
+    expect(await received(server)).toEqual([]);
   });
 
   it('an unknown path is the 404 text', async () => {
