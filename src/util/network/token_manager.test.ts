@@ -236,7 +236,7 @@ describe('expiry', () => {
     expect(dialogCount()).toBe(1);
   });
 
-  it('a failed refresh: waiting requests answer false unsent, no second alert after a 403', async () => {
+  it('a failed refresh: waiting requests fail unsent through their failure callback, no second alert after a 403', async () => {
     vi.setSystemTime(EXPIRY + 60 * MINUTE);
     await control(server, 'POST', 'auth', { refreshExpiresAt: 0 });
     await fault({ path: LOGIN, kind: 'delay', delayMs: 300, times: 1 });
@@ -252,7 +252,7 @@ describe('expiry', () => {
 
     expect(await waiting).toBe(false);
     expect(waitingSuccess).not.toHaveBeenCalled();
-    expect(waitingFailure).not.toHaveBeenCalled();
+    expect((waitingFailure.mock.calls[0][0] as HttpError).error).toBeInstanceOf(TokenInvalidError);
     expect(await (first.mock.calls[0][0] as HttpError).replay).toBe(false);
     expect(await requests(TYPE_LIST)).toHaveLength(1);
     expect(dialogCount()).toBe(1);

@@ -238,6 +238,7 @@ export class TokenManager {
       baseURL: UserConfigManager.instance.baseUrl,
       timeout: RECEIVE_TIMEOUT_MS,
       headers: { terminal: TERMINAL, 'r-token': `Bearer ${refreshToken}` },
+      adapter: HttpUtil.serverAdapter,
     });
     let answer: unknown;
     let status = 0;
