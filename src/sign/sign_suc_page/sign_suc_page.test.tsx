@@ -70,7 +70,7 @@ describe('punch result page', () => {
     [9, {}, 'check_ok.png', '', 'rgb(40, 178, 123)', 'none'],
     [3, { code: 500 }, 'late.png', '签到/签退失败', 'rgb(254, 103, 101)', 'none'],
     [1, { code: undefined }, 'check_ok.png', '签到/签退失败', 'rgb(254, 103, 101)', 'none'],
-  ])('sign %d %j: %s, "%s" and trace %s', async (sign, extra, picture, status, colour, trace) => {
+  ])('sign %d %j: %s, "%s" in %s, trace %s', async (sign, extra, picture, status, colour, trace) => {
     await open(answer(sign, extra));
     expect(screen.getByTestId('suc-picture').getAttribute('src')).toBe(`images/oa/sign/sign_suc/${picture}`);
     expect(text('suc-status')).toBe(status);
