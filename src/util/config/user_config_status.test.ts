@@ -109,7 +109,7 @@ describe('configJPush', () => {
   });
 
   it('sets up the service from the settings and sets the alias to the user id 3 s later', async () => {
-    TokenManager.instance.tokenModel = new TokenModel({ userid: 4001, accessToken: 'at', expires: 1 });
+    TokenManager.instance.tokenModel = new TokenModel({ userid: '4001', accessToken: 'at', expires: 1 });
     const before = calls('JPush', 'setAlias').length;
     UserConfigManager.instance.configJPush();
     await vi.advanceTimersByTimeAsync(2900);
