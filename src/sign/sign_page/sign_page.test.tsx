@@ -137,7 +137,7 @@ beforeEach(async () => {
     baiduFaceSK: 'face-sk-1001',
   });
   TokenManager.resetForTest();
-  TokenManager.instance.tokenModel = new TokenModel({ userid: 4001, workUserId: '5001' });
+  TokenManager.instance.tokenModel = new TokenModel({ userid: '4001', workUserId: '5001' });
   LYFacePluginService.instance.forgetToken();
   await LYFacePluginService.instance.getAccessToken();
   nav = new StackNavigator();

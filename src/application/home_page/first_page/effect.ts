@@ -12,6 +12,7 @@ import { EventManager } from '../../../util/event/event_manager';
 import { WebSocketEvent } from '../../../util/event/web_socket_event';
 import { HttpUtil } from '../../../util/network/http_util';
 import { TokenManager } from '../../../util/network/token_manager';
+import { userIdForBody } from '../../../util/other/current_user';
 import { log } from '../../../util/other/log';
 import type { BaiduLocation } from '../../../util/plugins/baidu_location';
 import { showErrorTips } from '../../../widget/feedback';
@@ -108,7 +109,7 @@ function _netForOperator(ctx: FirstCtx): void {
   if (!model) return;
   HttpUtil.sendRequest('post', '/labour/user/list-no-perm', {
     queryParameters: { page: 0 },
-    data: { user: { id: model.userid ?? null } },
+    data: { user: { id: userIdForBody(model.userid) ?? null } },
     success: (answer) => {
       if (isClosed(ctx)) return;
       const data = answer.data;

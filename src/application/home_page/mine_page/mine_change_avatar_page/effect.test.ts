@@ -54,7 +54,7 @@ describe('upload helpers', () => {
   it('names the object after the part of the path behind its last "/"', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
-    TokenManager.instance.tokenModel = new TokenModel({ tenantId: '1001', userid: 4001 });
+    TokenManager.instance.tokenModel = new TokenModel({ tenantId: '1001', userid: '4001' });
     const file = { path: 'file:///data/cache/IMG 01.jpg' };
     expect(entryOf(file)).toEqual({
       bucketName: 'pan',

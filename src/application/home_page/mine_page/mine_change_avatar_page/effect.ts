@@ -5,6 +5,7 @@ import type { LocalFile } from '../../../../platform/transfer/upload';
 import { type FileEntry, FileTransferManager } from '../../../../util/network/file_transfer_manager';
 import { awaitReplay, HttpUtil } from '../../../../util/network/http_util';
 import { TokenManager } from '../../../../util/network/token_manager';
+import { userIdForBody } from '../../../../util/other/current_user';
 import { log } from '../../../../util/other/log';
 import { LYHUD } from '../../../../util/other/ly_hud';
 import { LYOtherUtil } from '../../../../util/other/ly_other_util';
@@ -149,7 +150,7 @@ function _uploadImage(ctx: Ctx, entries: FileEntry[]): Promise<void> {
 function _updateAvatar(ctx: Ctx, avatar: string): void {
   printed(
     HttpUtil.sendRequest('post', '/sys/user/update-avatar', {
-      data: { id: TokenManager.instance.tokenModel?.userid, avatar },
+      data: { id: userIdForBody(TokenManager.instance.tokenModel?.userid), avatar },
       success: () => {
         const model = TokenManager.instance.tokenModel;
         if (model) model.avatar = avatar;
