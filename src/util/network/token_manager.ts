@@ -268,7 +268,9 @@ export class TokenManager {
         transformResponse: [(data: unknown) => data],
       });
       status = response.status;
-      text = typeof response.data === 'string' ? response.data : '';
+      // A native HTTP layer may hand over JSON already parsed; its digits are then what it kept.
+      const data: unknown = response.data;
+      text = typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data);
     } catch {
       this._refreshFailure(completer);
       return;
