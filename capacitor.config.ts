@@ -21,4 +21,8 @@ const config: CapacitorConfig = {
   plugins: { CapacitorHttp: { enabled: true } },
 };
 
+// iOS: the web view keeps its size when the keyboard opens, so the login page stays in place.
+// Android takes this from the activity's soft-input mode in the phone build's manifest.
+config.plugins = { ...config.plugins, Keyboard: { resize: 'none' } };
+
 export default config;

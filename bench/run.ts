@@ -1,5 +1,5 @@
 // `npm run bench`: the budgets of the release and test-mode builds, one line each with PASS/FAIL.
-// `npm run bench -- sizes leaks lighthouse` runs only the named measurements.
+// `npm run bench -- sizes leaks lighthouse timings` runs only the named measurements.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { kb } from '../scripts/bundle_size.ts';
@@ -7,6 +7,15 @@ import { KINDS, leakCheck, OPENINGS, type RouteLeak, routeNames } from './leaks.
 import { lighthouseRun } from './lighthouse.ts';
 import { ensurePortsFree, runStep, startService, stopAll } from './processes.ts';
 import { measureBuild } from './sizes.ts';
+import {
+  CPU_SLOWDOWN,
+  measureTimings,
+  median,
+  PRESCRIBED_WAITS_MS,
+  PUNCHES,
+  type PunchRun,
+  STARTS,
+} from './timings.ts';
 
 process.env.TZ = 'Asia/Shanghai';
 process.chdir(join(import.meta.dirname, '..'));
@@ -15,11 +24,12 @@ const FIRST_SCREEN_KB = 150;
 const LAZY_CHUNK_KB = 60;
 const LIGHTHOUSE_MIN = 95;
 const LIGHTHOUSE_RUNS = 3;
+const PUNCH_ROAD_MS = 100;
 const STANDIN = { rest: 8080, ws: 9876 };
 const PREVIEW_PORT = 4173;
 const APP = `http://127.0.0.1:${PREVIEW_PORT}`;
 
-const MEASUREMENTS = ['sizes', 'leaks', 'lighthouse', 'punch'] as const;
+const MEASUREMENTS = ['sizes', 'leaks', 'lighthouse', 'timings'] as const;
 type Measurement = (typeof MEASUREMENTS)[number];
 const asked = process.argv
   .slice(2)
@@ -30,6 +40,10 @@ let failed = 0;
 function budget(name: string, value: string, limit: string, pass: boolean): void {
   if (!pass) failed++;
   console.log(`${name.padEnd(34)} ${value.padEnd(40)} budget ${limit.padEnd(10)} ${pass ? 'PASS' : 'FAIL'}`);
+}
+/** A figure that is reported without a budget. */
+function figure(name: string, value: string): void {
+  console.log(`${name.padEnd(34)} ${value.padEnd(40)} reported`);
 }
 const detail = (text: string) => console.log(`    ${text}`);
 
@@ -105,7 +119,8 @@ function leakLine(row: RouteLeak): void {
   }
 }
 
-async function leaks(): Promise<void> {
+/** Runs `measure` with the stand-in server and the test-mode build served, stopping both after. */
+async function withTestModeServers(measure: () => Promise<void>): Promise<void> {
   await ensurePortsFree([STANDIN.rest, STANDIN.ws], 'stand-in server');
   await ensurePortsFree([PREVIEW_PORT], 'vite preview');
   const standIn = await startService(
@@ -131,6 +146,15 @@ async function leaks(): Promise<void> {
     `${APP}/`,
   );
   try {
+    await measure();
+  } finally {
+    await preview.stop();
+    await standIn.stop();
+  }
+}
+
+function leaks(): Promise<void> {
+  return withTestModeServers(async () => {
     const routes = routeNames();
     console.log(`bench: leak check: ${routes.length} routes, ${OPENINGS} openings each (test-mode build)`);
     const result = await leakCheck(APP, routes, STANDIN.rest);
@@ -142,10 +166,56 @@ async function leaks(): Promise<void> {
       `whole run, against the app at ${since}: ${KINDS.map((k) => `${k} ${result.total[k]}`).join(', ')}`,
     );
     for (const error of result.pageErrors.slice(0, 5)) detail(`page error: ${error}`);
-  } finally {
-    await preview.stop();
-    await standIn.stop();
+  });
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+function punchDetails(run: PunchRun): void {
+  const times = run.samples.map((s) => s.ms);
+  detail(
+    `tap to the frame showing "打卡成功": ${times.map((t) => Math.round(t)).join(', ')} ms; ` +
+      `prescribed waits on the road ${ms(PRESCRIBED_WAITS_MS)}`,
+  );
+  const requests = median(run.samples.map((s) => s.network.requests));
+  detail(
+    `with a request to the stand-in server in flight: ${ms(run.medianNetwork)} (median; ${requests} requests a punch)`,
+  );
+  // A fixed wait the app's code adds on the road counts as client time; say where it starts.
+  const delays = new Map<string, number>();
+  for (const d of run.samples.flatMap((s) => s.delays)) {
+    const key = `${d.ms} ms, started ${d.origin}`;
+    delays.set(key, (delays.get(key) ?? 0) + 1);
   }
+  for (const [what, n] of [...delays].slice(0, 4)) detail(`a delay ran on the road (${n}x): ${what}`);
+}
+
+function timings(): Promise<void> {
+  return withTestModeServers(async () => {
+    const errors: string[] = [];
+    const t = await measureTimings(APP, `http://127.0.0.1:${STANDIN.rest}`, errors);
+    budget(
+      'punch road, client time',
+      `${ms(t.plain.median)} (median of ${PUNCHES})`,
+      `< ${PUNCH_ROAD_MS} ms`,
+      t.plain.median < PUNCH_ROAD_MS,
+    );
+    punchDetails(t.plain);
+    figure(
+      `punch road, client time, CPU ${CPU_SLOWDOWN}x`,
+      `${ms(t.throttled.median)} (median of ${PUNCHES})`,
+    );
+    punchDetails(t.throttled);
+    figure(`open to login page, CPU ${CPU_SLOWDOWN}x`, `${ms(median(t.login))} (median of ${STARTS})`);
+    detail(
+      `fresh storage, navigation start to interactive: ${t.login.map((v) => Math.round(v)).join(', ')} ms`,
+    );
+    figure(`reload to day's state, CPU ${CPU_SLOWDOWN}x`, `${ms(median(t.reload))} (median of ${STARTS})`);
+    detail(
+      `stored login, navigation start to the fence row: ${t.reload.map((v) => Math.round(v)).join(', ')} ms`,
+    );
+    for (const error of [...new Set(errors)].slice(0, 5)) detail(`page error: ${error}`);
+  });
 }
 
 async function lighthouse(): Promise<void> {
@@ -176,11 +246,12 @@ async function lighthouse(): Promise<void> {
 
 async function main(): Promise<void> {
   const release = wanted('sizes') || wanted('lighthouse') ? ensureBuild('dist', []) : true;
-  const testMode = wanted('leaks') ? ensureBuild('dist-test', ['--mode', 'test']) : true;
+  const testMode = wanted('leaks') || wanted('timings') ? ensureBuild('dist-test', ['--mode', 'test']) : true;
   const steps: Array<[Measurement, string, boolean, () => void | Promise<void>]> = [
     ['sizes', 'sizes', release, sizes],
     ['leaks', `leaks (${OPENINGS} openings of each route)`, testMode, leaks],
     ['lighthouse', 'Lighthouse performance (mobile)', release, lighthouse],
+    ['timings', 'punch road, client time', testMode, timings],
   ];
   for (const [key, name, built, step] of steps) {
     if (!wanted(key)) continue;
@@ -197,8 +268,6 @@ async function main(): Promise<void> {
       for (const line of lines.slice(0, 8)) detail(line);
     }
   }
-  if (wanted('punch'))
-    console.log(`${'punch road timing'.padEnd(34)} not measured: the punch pages are not built yet`);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -55,4 +55,33 @@ describe('notice websocket', () => {
     socket.once('open', () => socket.send(JSON.stringify({ type: 'AUTH', headers: {} })));
     expect(await closed).toBe(4401);
   });
+
+  it('answers PING with PONG until told not to, and again after a reset', async () => {
+    const socket = new WebSocket(url(), { headers: { 'x-token': 'Bearer tok-1', terminal: '2' } });
+    await new Promise((r) => socket.once('open', r));
+    const ping = async () => {
+      const frame = nextFrame(socket);
+      socket.send(JSON.stringify({ type: 'PING' }));
+      return JSON.parse(await frame);
+    };
+    const post = (path: string, body?: unknown) =>
+      fetch(`${server.origin}/__control/${path}`, { method: 'POST', body: JSON.stringify(body ?? {}) });
+    expect(await ping()).toEqual({ type: 'PONG' });
+
+    await post('ws/ping', { answer: false });
+    const frame = nextFrame(socket);
+    socket.send(JSON.stringify({ type: 'PING' }));
+    // Frames are handled in order: once the next one is in, the PING had its turn.
+    socket.send('after the ping');
+    await vi.waitFor(() =>
+      expect(server.ctx.ws.connections().find((c) => c.open)?.received).toEqual(['after the ping']),
+    );
+    server.ctx.ws.broadcast(JSON.stringify({ type: 'MSG_NOTICE', data: null }));
+    expect(JSON.parse(await frame)).toEqual({ type: 'MSG_NOTICE', data: null });
+
+    await post('reset');
+    server.ctx.store.sessions = { 'tok-1': { tenantId: '1001' } };
+    expect(await ping()).toEqual({ type: 'PONG' });
+    socket.close();
+  });
 });

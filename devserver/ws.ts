@@ -31,7 +31,9 @@ export interface WebsocketStandIn {
   broadcast(text: string): number;
   /** Ends every open connection abruptly, as a lost network would. */
   drop(): number;
-  /** Forgets closed connections (open ones stay). */
+  /** Whether a PING gets its PONG; off, every client's heartbeat runs into its time-out. */
+  answerPing(answer: boolean): void;
+  /** Forgets closed connections (open ones stay) and answers PING again. */
   reset(): void;
   /** The control API's routes of the websocket ("METHOD path" to handler). */
   control: Record<string, ControlHandler>;
@@ -93,6 +95,7 @@ export async function startWebsocket(options: WebsocketOptions): Promise<Websock
 
   let nextId = 1;
   let infos: ConnectionInfo[] = [];
+  let answeringPing = true;
   const sockets = new Map<number, WebSocket>();
 
   wss.on('connection', (socket, request) => {
@@ -141,7 +144,7 @@ export async function startWebsocket(options: WebsocketOptions): Promise<Websock
         return;
       }
       if (frame?.type === 'PING') {
-        socket.send(JSON.stringify({ type: 'PONG' }));
+        if (answeringPing) socket.send(JSON.stringify({ type: 'PONG' }));
         return;
       }
       info.received.push(text);
@@ -194,6 +197,12 @@ export async function startWebsocket(options: WebsocketOptions): Promise<Websock
       return { sent: typeof text === 'string' ? broadcast(text) : 0 };
     },
     'POST /__control/ws/drop': () => ({ dropped: drop() }),
+    // {"answer": false}: PING frames go unanswered (a server that hangs); {"answer": true} again.
+    'POST /__control/ws/ping': (body) => {
+      const { answer } = (body ?? {}) as { answer?: unknown };
+      if (typeof answer === 'boolean') answeringPing = answer;
+      return { answeringPing };
+    },
   };
 
   return {
@@ -201,8 +210,12 @@ export async function startWebsocket(options: WebsocketOptions): Promise<Websock
     connections,
     broadcast,
     drop,
+    answerPing(answer) {
+      answeringPing = answer;
+    },
     reset() {
       infos = infos.filter((i) => i.open);
+      answeringPing = true;
     },
     control,
     async close() {

@@ -129,8 +129,19 @@ test('the gallery fades in, pages, zooms, saves the picture on screen and closes
   const route = page.locator('.ly-route.ly-fade');
   await expect(route).toBeVisible();
   expect(await route.evaluate((el) => getComputedStyle(el).animationName)).toBe('ly-fade-in');
+  // It fades in over the page below, which stays shown under it.
+  await expect(page.locator('[data-route="login_page"]')).toBeVisible();
   const counter = page.getByTestId('gallery-counter');
   await expect(counter).toHaveText('1/3');
+  // One counter on screen: the gallery's own.
+  const counters = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.ly-gallery *')]
+        .filter((el) => el.checkVisibility() && /^\s*\d+\s*\/\s*\d+\s*$/.test(el.innerText ?? ''))
+        .filter((el) => ![...el.children].some((child) => (child as HTMLElement).innerText === el.innerText))
+        .map((el) => el.innerText),
+    );
+  expect(await counters()).toEqual(['1/3']);
   await expect(page.locator('.ly-gallery-image[data-state="loaded"]').first()).toBeVisible();
 
   const cdp = await page.context().newCDPSession(page);
@@ -158,7 +169,14 @@ test('the gallery fades in, pages, zooms, saves the picture on screen and closes
   await expect.poll(scaleOfShown).toBeGreaterThan(1.5);
   await expect(counter).toHaveText('2/3');
 
+  expect(await counters()).toEqual(['2/3']);
+
+  // The back key fades it out over the page below, which shows through meanwhile.
   await pressBack(page);
+  const leaving = page.locator('.ly-route.ly-fade-out');
+  await expect(leaving).toHaveCount(1);
+  expect(await leaving.evaluate((el) => getComputedStyle(el).animationName)).toBe('ly-fade-out');
+  await expect(page.locator('[data-route="login_page"]')).toBeVisible();
   await expect(page.locator('.ly-gallery')).toHaveCount(0);
   await expect(page.locator('.ly-route').last()).toHaveAttribute('data-route', 'login_page');
 });

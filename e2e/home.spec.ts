@@ -51,14 +51,8 @@ test('home shell: tabs, a message notice, reading a type, and the double back pr
 
   // The message list (through the workbench bell, which follows the same total) and one type's messages.
   const bell = tab('first_page').getByRole('button', { name: '消息' });
-  if (await bell.count()) {
-    await expect(bell.getByTestId('first-badge')).toHaveText('7');
-    await bell.click();
-  } else {
-    await page.evaluate(() => {
-      void (window.lyControl!.navigator as { push(name: string): Promise<unknown> }).push('message_page');
-    });
-  }
+  await expect(bell.getByTestId('first-badge')).toHaveText('7');
+  await bell.click();
   const row = page.getByTestId('message-row').filter({ hasText: '考勤消息' });
   await expect(row.getByTestId('message-badge')).toHaveText('3');
   await expect(row).toContainText('请在今日内补卡');

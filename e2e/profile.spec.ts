@@ -13,19 +13,11 @@ const routeNames = (page: Page) =>
 const toast = (page: Page) => page.locator('.adm-toast-main').last();
 const row = (page: Page, title: string) => page.locator('button.ly-mine-item', { hasText: title });
 
-/** The profile tab: the home shell's tab "我的", or pushed where no shell is built yet. */
+/** The profile tab: the home shell's tab "我的". */
 async function openProfile(page: Page): Promise<void> {
   const tab = page.locator('.adm-tab-bar-item', { hasText: '我的' });
-  const placeholder = page.getByTestId('route-name');
-  await expect(tab.or(placeholder).first()).toBeVisible();
-  if (await tab.count()) {
-    await tab.click();
-  } else {
-    await page.evaluate(() => {
-      const nav = window.lyControl!.navigator as { push(name: string): Promise<unknown> };
-      void nav.push('mine_page');
-    });
-  }
+  await expect(tab).toBeVisible();
+  await tab.click();
   await expect(page.locator('.ly-app-bar', { hasText: '我' }).last()).toBeVisible();
 }
 
@@ -35,13 +27,15 @@ test('profile: settings, face registration, update check, service call, agreemen
 }) => {
   await logInThroughApp(page, request);
   // The update check is Android's: go on there with the stored login.
+  // The home shell's set-up fetches the cloud face token, which the face query needs.
+  const faceAuthorised = page.waitForEvent('console', {
+    predicate: (message) => message.text().includes('人脸识别服务授权成功'),
+    timeout: 10_000,
+  });
   await page.goto('/?platform=android');
   await control(page);
   await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['home_page']);
-  // The home shell fetches the cloud face token; fetch it here too, in case no shell was built.
-  await page.evaluate(async () => {
-    await (window.lyControl!.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken();
-  });
+  await faceAuthorised;
   await openProfile(page);
   await expect(page.getByTestId('mine-name')).toHaveText('张三');
   await expect(row(page, '清除缓存').locator('.ly-mine-item-value')).toHaveText('0 MB');

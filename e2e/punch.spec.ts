@@ -43,29 +43,14 @@ async function attendance(request: APIRequestContext) {
 const livePageNames = (page: Page) =>
   page.evaluate(() => (window.lyControl!.livePages as () => Array<{ name: string }>)().map((p) => p.name));
 
-/**
- * The workbench as the home shell hosts it (its first tab); while the shell is not there yet,
- * pushed by name, with the cloud face token the shell would have fetched.
- */
+/** The workbench is the home shell's first tab; with no home shell the road is broken. */
 async function openWorkbench(page: Page): Promise<void> {
-  const hosted = await expect
-    .poll(() => livePageNames(page), { timeout: 3000 })
-    .toContain('FirstPage')
-    .then(
-      () => true,
-      () => false,
-    );
-  if (hosted) {
-    const tab = page.getByText('首页', { exact: true });
-    if (await tab.count()) await tab.first().click();
-    return;
-  }
-  await page.evaluate(async () => {
-    const lyControl = window.lyControl!;
-    void (lyControl.navigator as { push(name: string): Promise<unknown> }).push('first_page');
-    await (lyControl.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken();
-  });
-  await expect.poll(() => livePageNames(page)).toContain('FirstPage');
+  await expect.poll(() => livePageNames(page), { timeout: 5000 }).toContain('FirstPage');
+  await page.getByText('首页', { exact: true }).first().click();
+  // The cloud face token the home shell fetches (asked again here so the tap does not race it).
+  await page.evaluate(() =>
+    (window.lyControl!.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken(),
+  );
 }
 
 /** Taps the sign button and answers the milliseconds until the HUD shows `text`. */
@@ -112,6 +97,23 @@ test('the punch road: fence answer, face, punch with its fence record, trace; th
   await expect(workbench.getByTestId('first-fence')).toHaveText('已进入打卡范围', { timeout: 10_000 });
   await expect(workbench.getByTestId('first-greeting')).toHaveText(/^张三，(上午好|下午好|晚上好)$/);
   await expect(workbench.getByTestId('first-project')).toHaveText('木工班 · 青禾花园二期');
+  // Blanks show as written: two before the weekday.
+  // biome-ignore lint/performance/useDomNodeTextContent: the text as rendered is what is checked
+  expect(await workbench.getByTestId('first-date').evaluate((e) => (e as HTMLElement).innerText)).toMatch(
+    /^\d{4}\/\d{2}\/\d{2} {2}周[一二三四五六日]$/,
+  );
+  // The unread total sits in the bell's centre.
+  const badge = workbench.getByTestId('first-badge');
+  await expect(badge).toHaveText(/^[1-9]\d*$/, { timeout: 10_000 });
+  const [bell, mark] = await Promise.all([
+    workbench.getByLabel('消息').locator('img').boundingBox(),
+    badge.boundingBox(),
+  ]);
+  const centre = (box: typeof bell) => [box!.x + box!.width / 2, box!.y + box!.height / 2];
+  const [bx, by] = centre(bell);
+  const [mx, my] = centre(mark);
+  expect(Math.abs(bx - mx)).toBeLessThan(1);
+  expect(Math.abs(by - my)).toBeLessThan(1);
 
   const ms = await timedTap(page, '打卡成功');
   console.log(`punch road: tap to "打卡成功" in ${Math.round(ms)} ms`);

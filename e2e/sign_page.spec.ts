@@ -122,3 +122,40 @@ test('a fix beyond the radius is refused on the phone and sends no punch', async
   expect(requests.filter((r) => r.path === PUNCH)).toEqual([]);
   expect(consoleLines.filter((line) => line.includes('failed'))).toEqual([]);
 });
+
+test('a sign page closed while its rule refresh is on its way does nothing afterwards', async ({
+  page,
+  request,
+  consoleLines,
+}) => {
+  await beforeShift(request);
+  await logInThroughApp(page, request);
+  await openSignPage(page);
+  const RULE = '/lytavo/labour-user-attendance/user-attendance-data';
+  await request.post(`${STANDIN}/__control/faults`, {
+    data: { path: RULE, kind: 'delay', delayMs: 1500, times: 1 },
+  });
+  const received = async () =>
+    ((await (await request.get(`${STANDIN}/__control/requests`)).json()) as Array<{ path: string }>).map(
+      (r) => r.path,
+    );
+  await page.getByTestId('sign-button').click();
+  await expect.poll(async () => (await received()).filter((p) => p === RULE).length).toBeGreaterThan(0);
+  const sent = (await received()).length;
+  await page.evaluate(() => (window.lyControl!.backButton as () => void)());
+  await expect.poll(() => routeNames(page)).toEqual(['home_page']);
+  const answers = () => consoleLines.filter((line) => line.includes('"enclosureName"')).length;
+  const before = answers();
+  // The held answer arrives: the closed page starts no capture, sends nothing and shows nothing.
+  await expect.poll(answers, { timeout: 5000 }).toBeGreaterThan(before);
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+  const face = await page.evaluate(() =>
+    window.lyControl!.journal.entries('ly_face_plugin').map((e) => e.method),
+  );
+  expect(face).not.toContain('startLiveness');
+  const after = (await received()).slice(sent);
+  expect(after.filter((p) => [RULE, PUNCH, '/lytavo/labour-history-enclosure/create'].includes(p))).toEqual(
+    [],
+  );
+  expect(await routeNames(page)).toEqual(['home_page']);
+});

@@ -37,6 +37,8 @@ export interface AuthState {
   smsCodes: Record<string, SmsCode>;
   /** Account passwords by user id; a user without one has the default. */
   passwords: Record<string, string>;
+  /** Token answers give "userid" as a JSON number literal of all its digits, not as text. */
+  userIdAsNumber?: boolean;
 }
 
 export const DEFAULT_PASSWORD = '123456';
@@ -117,30 +119,37 @@ function tokenAnswer(ctx: ServerContext, worker: Worker, tenantId: string): Repl
     tenantId,
     expiresAt: now + state.refreshValidMs,
   };
-  return {
-    json: {
-      code: 200,
-      msg: '登录成功',
-      data: null,
-      avatar: worker.avatar,
-      userid: worker.userId,
-      username: worker.username,
-      realname: worker.realname,
-      tenantId,
-      authorities: worker.authorities,
-      expires: state.expiresMinutes,
-      accessToken,
-      refreshToken,
-      dept: '工程部',
-      mobile: worker.mobile,
-      workUserId: worker.workUserId,
-      projectName: null,
-      projectId: null,
-      labourTeamName: null,
-      labourTeamId: null,
-      isTeamLeader: null,
-    },
+  const json = {
+    code: 200,
+    msg: '登录成功',
+    data: null,
+    avatar: worker.avatar,
+    userid: worker.userId,
+    username: worker.username,
+    realname: worker.realname,
+    tenantId,
+    authorities: worker.authorities,
+    expires: state.expiresMinutes,
+    accessToken,
+    refreshToken,
+    dept: '工程部',
+    mobile: worker.mobile,
+    workUserId: worker.workUserId,
+    projectName: null,
+    projectId: null,
+    labourTeamName: null,
+    labourTeamId: null,
+    isTeamLeader: null,
   };
+  if (state.userIdAsNumber && /^\d+$/.test(worker.userId)) {
+    // Written by hand: a JS number would lose the digits of a 64-bit id.
+    const marker = '__userid__';
+    return {
+      body: JSON.stringify({ ...json, userid: marker }).replace(`"${marker}"`, worker.userId),
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    };
+  }
+  return { json };
 }
 
 function refreshGrant(req: StandInRequest, ctx: ServerContext): RefreshGrant | undefined {
@@ -230,13 +239,15 @@ export function authControl(ctx: ServerContext): Record<string, (body: unknown) 
       ),
     /**
      * Token lifetimes: "expiresMinutes" and "refreshValidMs" for tokens handed out from now on;
-     * "accessExpiresAt" and "refreshExpiresAt" (server clock, ms) move the expiry of those out now.
+     * "accessExpiresAt" and "refreshExpiresAt" (server clock, ms) move the expiry of those out now;
+     * "userIdAsNumber" gives "userid" as a JSON number from now on.
      */
     'POST /__control/auth': (body) => {
       const state = authState(ctx.store);
       const b = (body ?? {}) as Partial<Record<string, unknown>>;
       if (typeof b.expiresMinutes === 'number') state.expiresMinutes = b.expiresMinutes;
       if (typeof b.refreshValidMs === 'number') state.refreshValidMs = b.refreshValidMs;
+      if (typeof b.userIdAsNumber === 'boolean') state.userIdAsNumber = b.userIdAsNumber;
       if (typeof b.accessExpiresAt === 'number') {
         for (const session of Object.values(sessions(ctx.store))) session.expiresAt = b.accessExpiresAt;
       }

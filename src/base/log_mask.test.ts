@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { StandIn } from '../../devserver/server';
+import { captureConsole, quietConsole, startServer, useStandIn } from '../test/http_test_kit';
+import { HttpUtil } from '../util/network/http_util';
 import { log } from './log';
-import { maskText, maskValue } from './log_mask';
+import { maskRequestValue, maskText, maskValue } from './log_mask';
 
 const face = 'A'.repeat(300);
 
@@ -30,9 +33,19 @@ describe('masking in texts', () => {
       'http://h/lytavo/login?username=u&password=***&captcha=***&authc=0',
     ],
     [
-      '"code" outside the login',
-      'http://h/lytavo/sms?mobile=1&code=5',
-      'http://h/lytavo/sms?mobile=1&code=5',
+      '"code" in the query of any request',
+      'http://h/lytavo/sys/tenant/check?mobile=1&code=246810',
+      'http://h/lytavo/sys/tenant/check?mobile=1&code=***',
+    ],
+    [
+      "the request log's body line",
+      'params = {"name":"青禾","mobile":"13800000001","code":"246810","extra":{"code":13579}}',
+      'params = {"name":"青禾","mobile":"13800000001","code":"***","extra":{"code":***}}',
+    ],
+    [
+      "the answer log's body line",
+      'data = {"code":200,"msg":"ok","data":{"code":"XM01"}}',
+      'data = {"code":200,"msg":"ok","data":{"code":"XM01"}}',
     ],
     ['envelope code', 'code = 200 {"code":200,"msg":"ok"}', 'code = 200 {"code":200,"msg":"ok"}'],
     [
@@ -97,6 +110,12 @@ describe('masking in objects', () => {
     expect(headers['X-Token']).toBe('Bearer t');
   });
 
+  it('a request\'s body: every "code" at any depth, the rest as in any object', () => {
+    expect(
+      maskRequestValue({ code: '246810', list: [{ code: 1357 }], accessToken: 'a', name: 'n', none: null }),
+    ).toEqual({ code: '***', list: [{ code: '***' }], accessToken: '***', name: 'n', none: null });
+  });
+
   it('prints errors as masked text and survives cycles', () => {
     const cyclic: Record<string, unknown> = { accessToken: 'a' };
     cyclic.self = cyclic;
@@ -114,5 +133,45 @@ describe('log', () => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
     log('token', { 'x-token': 'Bearer secret-1' }, 'r-token: Bearer secret-2', 42);
     expect(spy).toHaveBeenCalledWith('token', { 'x-token': '***' }, 'r-token: ***', 42);
+  });
+});
+
+describe('the request log', () => {
+  let server: StandIn;
+  const CODE = '246810';
+
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    vi.restoreAllMocks();
+    await server.close();
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    [
+      'the registration',
+      () =>
+        HttpUtil.sendRequest('post', '/sys/tenant/create', {
+          data: { name: '青禾', realname: '张三', mobile: '13800000001', code: CODE, tenant: true },
+        }),
+    ],
+    [
+      'the code login',
+      () =>
+        HttpUtil.sendRequest('post', '/login', {
+          isShowError: false,
+          queryParameters: { mobile: '13800000001', code: CODE, authc: 1 },
+        }),
+    ],
+  ])('never prints the SMS code of %s', async (_name, send) => {
+    quietConsole();
+    await useStandIn(server);
+    const out = captureConsole();
+    await send();
+    out.restore();
+    expect(out.text()).toContain('================== 请求数据 ==================');
+    expect(out.text()).toContain('13800000001');
+    expect(out.text()).not.toContain(CODE);
   });
 });

@@ -53,6 +53,13 @@ const DATA_URI = /(data:[\w/+.-]+;base64,)([A-Za-z0-9+/=]+)/g;
 // A picture that reached a text without its key still shows up as a long Base64 run.
 const LONG_BASE64 = /[A-Za-z0-9+/]{256,}={0,2}/g;
 
+// On the request side "code" is the user's SMS code (login, registration); in an answer it is the
+// envelope's status, which stays readable.
+const REQUEST_CODE = 'code';
+// The request log's body line.
+const REQUEST_BODY_LINE = /^params = /;
+const CODE_VALUE = /(["']?)\bcode\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s,;&}\]]+)/gi;
+
 const lengthNote = (length: number) => `<${length} chars>`;
 const LENGTH_NOTE = /^["']<\d+ chars>["']$/;
 
@@ -72,13 +79,12 @@ function maskUrl(url: string): string {
     }
   });
   if (names.some((n) => PRESIGNED_PARAM.test(n))) return `${url.slice(0, q)}?${MASK}${rest}`;
-  // The SMS code travels in the login's query, and "code" means nothing secret elsewhere.
-  const isLogin = /\/login$/.test(url.slice(0, q));
+  // An address is a request's: a "code" in its query is an SMS code (the login's, say).
   const masked = pairs.map((pair, i) => {
     const eq = pair.indexOf('=');
     if (eq < 0) return pair;
     const name = names[i].toLowerCase();
-    if (secretKeySet.has(name) || (isLogin && name === 'code')) return `${pair.slice(0, eq)}=${MASK}`;
+    if (secretKeySet.has(name) || name === REQUEST_CODE) return `${pair.slice(0, eq)}=${MASK}`;
     return pair;
   });
   return `${url.slice(0, q)}?${masked.join('&')}${rest}`;
@@ -91,7 +97,13 @@ function keepQuotes(value: string, replacement: string): string {
 
 /** The text with every secret it holds masked. */
 export function maskText(text: string): string {
-  return text
+  const body = REQUEST_BODY_LINE.test(text)
+    ? text.replace(
+        CODE_VALUE,
+        (_m, q: string, sep: string, value: string) => `${q}code${q}${sep}${keepQuotes(value, MASK)}`,
+      )
+    : text;
+  return body
     .replace(URL_RE, maskUrl)
     .replace(BEARER, `Bearer ${MASK}`)
     .replace(KEY_VALUE, (_m, q: string, key: string, sep: string, value: string) => {
@@ -113,25 +125,32 @@ function maskImage(value: unknown): unknown {
   return value;
 }
 
-function maskEntries(entries: Iterable<[string, unknown]>, seen: WeakSet<object>, depth: number) {
+interface Walk {
+  seen: WeakSet<object>;
+  /** A request's body or query: every "code" in it is masked. */
+  request: boolean;
+}
+
+function maskEntries(entries: Iterable<[string, unknown]>, walker: Walk, depth: number) {
   const list = [...entries];
   // A login query ({mobile, code, authc}) carries the SMS code as "code".
   const isLoginQuery = list.some(([k]) => k === 'authc');
   const out: Record<string, unknown> = {};
   for (const [key, value] of list) {
     const lower = key.toLowerCase();
-    if (secretKeySet.has(lower) || (isLoginQuery && lower === 'code')) {
+    if (secretKeySet.has(lower) || ((walker.request || isLoginQuery) && lower === REQUEST_CODE)) {
       out[key] = value === null || value === undefined ? value : MASK;
     } else if (imageKeySet.has(lower)) {
       out[key] = maskImage(value);
     } else {
-      out[key] = walk(value, seen, depth + 1);
+      out[key] = walk(value, walker, depth + 1);
     }
   }
   return out;
 }
 
-function walk(value: unknown, seen: WeakSet<object>, depth: number): unknown {
+function walk(value: unknown, walker: Walk, depth: number): unknown {
+  const { seen } = walker;
   if (typeof value === 'string') return maskText(value);
   if (typeof value === 'bigint' || typeof value === 'symbol') return String(value);
   if (typeof value === 'function') return `[Function ${value.name || 'anonymous'}]`;
@@ -143,17 +162,17 @@ function walk(value: unknown, seen: WeakSet<object>, depth: number): unknown {
   if (depth > MAX_DEPTH) return '[…]';
   seen.add(value);
   try {
-    if (Array.isArray(value)) return value.map((v) => walk(v, seen, depth + 1));
+    if (Array.isArray(value)) return value.map((v) => walk(v, walker, depth + 1));
     if (value instanceof Map) {
       return maskEntries(
         [...value.entries()].map(([k, v]) => [String(k), v] as [string, unknown]),
-        seen,
+        walker,
         depth,
       );
     }
-    if (value instanceof Set) return [...value].map((v) => walk(v, seen, depth + 1));
-    if (value instanceof URLSearchParams) return maskEntries(value.entries(), seen, depth);
-    return maskEntries(Object.entries(value), seen, depth);
+    if (value instanceof Set) return [...value].map((v) => walk(v, walker, depth + 1));
+    if (value instanceof URLSearchParams) return maskEntries(value.entries(), walker, depth);
+    return maskEntries(Object.entries(value), walker, depth);
   } finally {
     seen.delete(value);
   }
@@ -161,5 +180,10 @@ function walk(value: unknown, seen: WeakSet<object>, depth: number): unknown {
 
 /** A copy of any value with every secret in it masked; texts are masked as by `maskText`. */
 export function maskValue(value: unknown): unknown {
-  return walk(value, new WeakSet(), 0);
+  return walk(value, { seen: new WeakSet(), request: false }, 0);
+}
+
+/** `maskValue` for what a request sends (its body or query): every "code" in it is masked too. */
+export function maskRequestValue(value: unknown): unknown {
+  return walk(value, { seen: new WeakSet(), request: true }, 0);
 }

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppLayer } from '../platform/app';
 import { log } from '../base/log';
 import { PageInstance } from './page_store';
@@ -265,17 +265,32 @@ const RouteScopeContext = createContext<RouteScope>({
 
 export const useRouteScope = (): RouteScope => useContext(RouteScopeContext);
 
+const isFade = (entry: Entry): entry is RouteEntry =>
+  entry.kind === 'route' && entry.route.transition === 'fade';
+
+/** How long a popped fade route takes to fade out (the style sheet's animation). */
+const FADE_OUT_MS = 300;
+
 function Layer({
   entry,
   nav,
   hidden,
   index,
+  onLeft,
 }: {
   entry: Entry;
   nav: StackNavigator;
   hidden: boolean;
   index: number;
+  /** Set while a popped fade route fades out over the page below; called when it is done. */
+  onLeft?: () => void;
 }): ReactNode {
+  useEffect(() => {
+    if (!onLeft) return;
+    // Where no animation runs, the route still goes.
+    const timer = setTimeout(onLeft, FADE_OUT_MS + 50);
+    return () => clearTimeout(timer);
+  }, [onLeft]);
   if (entry.kind === 'dialog') {
     return (
       <RouteScopeContext.Provider value={hidden ? scopes(nav).coveredDialog : scopes(nav).covered}>
@@ -283,10 +298,15 @@ function Layer({
       </RouteScopeContext.Provider>
     );
   }
-  const className =
-    entry.kind === 'route' && entry.route.transition === 'fade' ? 'ly-route ly-fade' : 'ly-route ly-slide';
+  const className = isFade(entry) ? `ly-route ly-fade${onLeft ? ' ly-fade-out' : ''}` : 'ly-route ly-slide';
   return (
-    <div className={className} data-route={entry.kind === 'page' ? entry.name : undefined} hidden={hidden}>
+    <div
+      className={className}
+      data-route={entry.kind === 'page' ? entry.name : undefined}
+      hidden={hidden}
+      aria-hidden={onLeft ? true : undefined}
+      onAnimationEnd={onLeft && ((event) => event.target === event.currentTarget && onLeft())}
+    >
       <RouteScopeContext.Provider value={index === 0 ? scopes(nav).first : scopes(nav).covered}>
         {entry.kind === 'page'
           ? entry.instance && <PageView instance={entry.instance} />
@@ -320,21 +340,61 @@ function scopes(nav: StackNavigator): Scopes {
   return hit;
 }
 
-/** Renders the stack; pages covered by an opaque entry are kept mounted but hidden. */
+/**
+ * Renders the stack; pages covered by an opaque entry are kept mounted but hidden. A fade route
+ * is not opaque: it fades in over the page below, and out again when it is popped.
+ */
 export function NavigatorView({ navigator = appNavigator }: { navigator?: StackNavigator }): ReactNode {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries);
   useEffect(() => AppLayer.onBackButton(() => navigator.handleBack()), [navigator]);
+  const [before, setBefore] = useState(entries);
+  const [leaving, setLeaving] = useState<readonly RouteEntry[]>([]);
+  if (before !== entries) {
+    // Adjusted during render, so a popped fade route stays mounted as it was.
+    const gone = before.filter((e): e is RouteEntry => isFade(e) && !entries.includes(e));
+    setBefore(entries);
+    if (gone.length > 0) setLeaving([...leaving, ...gone]);
+  }
+  const [done] = useState(() => new Map<number, () => void>());
+  const leftCallback = (id: number) => {
+    let hit = done.get(id);
+    if (!hit) {
+      hit = () => {
+        done.delete(id);
+        setLeaving((list) => list.filter((e) => e.id !== id));
+      };
+      done.set(id, hit);
+    }
+    return hit;
+  };
   let opaqueAbove = false;
+  let pageAbove = false;
   const hidden = new Array<boolean>(entries.length);
   for (let i = entries.length - 1; i >= 0; i--) {
-    hidden[i] = opaqueAbove;
-    if (entries[i].kind !== 'dialog') opaqueAbove = true;
+    const entry = entries[i];
+    // A dialog hides under any page or route; a page only under an opaque one.
+    hidden[i] = entry.kind === 'dialog' ? pageAbove : opaqueAbove;
+    if (entry.kind !== 'dialog') pageAbove = true;
+    if (entry.kind !== 'dialog' && !isFade(entry)) opaqueAbove = true;
   }
   return (
     <div className="ly-navigator">
-      {entries.map((entry, i) => (
-        <Layer key={entry.id} entry={entry} nav={navigator} hidden={hidden[i]} index={i} />
-      ))}
+      {/* One list, so that a route keeps its mounted view while it fades out. */}
+      {[
+        ...entries.map((entry, i) => (
+          <Layer key={entry.id} entry={entry} nav={navigator} hidden={hidden[i]} index={i} />
+        )),
+        ...leaving.map((entry) => (
+          <Layer
+            key={entry.id}
+            entry={entry}
+            nav={navigator}
+            hidden={false}
+            index={entries.length}
+            onLeft={leftCallback(entry.id)}
+          />
+        )),
+      ]}
     </div>
   );
 }

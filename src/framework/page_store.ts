@@ -29,6 +29,8 @@ export function livePages(): readonly PageInstance[] {
 export class PageInstance<S extends StateRecord = StateRecord> {
   private current: S;
   private disposed = false;
+  /** Set as dispose begins, so that work of the page's own dispose effect already sees it closed. */
+  private closing = false;
   private readonly listeners = new Set<Listener>();
   readonly context: EffectContext<S>;
   private readonly slotList: SlotComponent<S, StateRecord>[];
@@ -43,6 +45,9 @@ export class PageInstance<S extends StateRecord = StateRecord> {
     this.context = {
       get state() {
         return self.current;
+      },
+      get isDisposed() {
+        return self.closing;
       },
       dispatch: (action) => this.dispatch(action),
       broadcast,
@@ -119,6 +124,7 @@ export class PageInstance<S extends StateRecord = StateRecord> {
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
+    this.closing = true;
     await this.lifecycle(Lifecycle.dispose);
     this.disposed = true;
     live.delete(this as unknown as PageInstance);
@@ -147,6 +153,9 @@ export class PageInstance<S extends StateRecord = StateRecord> {
     return {
       get state() {
         return slot.get(self.current);
+      },
+      get isDisposed() {
+        return self.closing;
       },
       dispatch: (action) => this.dispatch(action),
       broadcast,

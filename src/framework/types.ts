@@ -14,6 +14,8 @@ export type Dispatch = (action: Action) => Promise<void>;
 /** What an effect works with. `state` is read again after every await. */
 export interface EffectContext<S> {
   readonly state: S;
+  /** True from the page's dispose on: a late answer, callback or timer then does nothing. */
+  readonly isDisposed: boolean;
   dispatch: Dispatch;
   broadcast(action: Action): void;
   navigator: Navigator;

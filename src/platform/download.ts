@@ -5,9 +5,26 @@ import { isNativePhone } from './platform';
 /** Bytes received and the total size, -1 when the size is unknown. */
 export type ProgressListener = (received: number, total: number) => void;
 
+/** A download that receives nothing for this long has failed. */
+export const DOWNLOAD_IDLE_TIMEOUT_MS = 15000;
+
+/** A timer that fails the download unless `touch` restarts it in time. */
+function idleWatch(onIdle: () => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const touch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(onIdle, DOWNLOAD_IDLE_TIMEOUT_MS);
+  };
+  touch();
+  return { touch, stop: () => clearTimeout(timer) };
+}
+
+const idleError = () => new Error(`download: nothing received for ${DOWNLOAD_IDLE_TIMEOUT_MS} ms`);
+
 /**
  * Downloads `url` to the file `path` with progress reports and answers the HTTP status. Phones go
  * file to file through the native transfer plugin; a browser fetches by XHR and keeps nothing.
+ * Either way the download fails once nothing arrives for `DOWNLOAD_IDLE_TIMEOUT_MS`.
  */
 export async function downloadToFile(
   url: string,
@@ -16,32 +33,71 @@ export async function downloadToFile(
 ): Promise<number> {
   recordNativeCall('FileTransfer', 'downloadFile', { url, path });
   if (!isNativePhone()) return browserDownload(url, onProgress);
+  let idle: ReturnType<typeof idleWatch> | undefined;
   const handle = await FileTransfer.addListener('progress', (progress) => {
     if (progress.type === 'download' && progress.url === url) {
+      idle?.touch();
       onProgress(progress.bytes, progress.lengthComputable ? progress.contentLength : -1);
     }
   });
   try {
-    await FileTransfer.downloadFile({ url, path, progress: true });
+    // The plugin's own time-outs, and ours in case a transfer hangs anyway.
+    const stalled = new Promise<never>((_resolve, reject) => {
+      idle = idleWatch(() => reject(idleError()));
+    });
+    await Promise.race([
+      FileTransfer.downloadFile({
+        url,
+        path,
+        progress: true,
+        connectTimeout: DOWNLOAD_IDLE_TIMEOUT_MS,
+        readTimeout: DOWNLOAD_IDLE_TIMEOUT_MS,
+      }),
+      stalled,
+    ]);
     return 200;
   } catch (error) {
-    const status = (error as { httpStatus?: unknown } | null)?.httpStatus;
-    if (typeof status === 'number') return status;
+    const status = httpStatusOf(error);
+    if (status !== undefined) return status;
     throw error;
   } finally {
+    idle?.stop();
     await handle.remove();
   }
+}
+
+/** The plugin rejects an HTTP error with its status under `data`. */
+function httpStatusOf(error: unknown): number | undefined {
+  const failure = error as { httpStatus?: unknown; data?: { httpStatus?: unknown } } | null;
+  const status = failure?.data?.httpStatus ?? failure?.httpStatus;
+  return typeof status === 'number' ? status : undefined;
 }
 
 function browserDownload(url: string, onProgress: ProgressListener): Promise<number> {
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
+    const idle = idleWatch(() => {
+      request.abort();
+      reject(idleError());
+    });
     request.open('GET', url);
     request.responseType = 'blob';
-    request.onprogress = (event) => onProgress(event.loaded, event.lengthComputable ? event.total : -1);
-    request.onload = () => resolve(request.status);
-    request.onerror = () => reject(new Error('download failed'));
-    request.onabort = () => reject(new Error('download aborted'));
+    request.onprogress = (event) => {
+      idle.touch();
+      onProgress(event.loaded, event.lengthComputable ? event.total : -1);
+    };
+    request.onload = () => {
+      idle.stop();
+      resolve(request.status);
+    };
+    request.onerror = () => {
+      idle.stop();
+      reject(new Error('download failed'));
+    };
+    request.onabort = () => {
+      idle.stop();
+      reject(new Error('download aborted'));
+    };
     request.send();
   });
 }

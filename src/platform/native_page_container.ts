@@ -1,4 +1,5 @@
 import { recordNativeCall } from './journal';
+import { applyStatusBarIcons, isStatusBarIcons } from './status_bar';
 
 /** Builds a page for the native container; the app ignores what the container passes. */
 export type ContainerPageBuilder = (
@@ -26,7 +27,11 @@ export const NativePageContainer = {
   registeredNames(): string[] {
     return [...builders.keys()];
   },
+  /** "changeStatusBarStyle" with {"statusBarStyle": "dark" | "light"} sets the icons on a phone. */
   sendEventToNative(event: string, args: Record<string, unknown>): void {
     recordNativeCall('NativePageContainer', 'sendEventToNative', { event, args });
+    if (event === 'changeStatusBarStyle' && isStatusBarIcons(args.statusBarStyle)) {
+      applyStatusBarIcons(args.statusBarStyle);
+    }
   },
 };

@@ -1,15 +1,43 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixEvent } from '../platform/ly_location_plugin/web';
-import { callsOf, freshControl } from '../platform/web/stand_in_test_kit';
+import { callsOf, freshControl, settle } from '../platform/web/stand_in_test_kit';
 import { LYHUD } from '../util/other/ly_hud';
 import { BaiduLocation } from '../util/plugins/baidu_location';
-import { doubleText, handleLocationEvent, isOutsideFence, positionText, signTypeMapOf } from './sign_shared';
+import {
+  _onLocation,
+  doubleText,
+  handleLocationEvent,
+  isOutsideFence,
+  locationSlot,
+  positionText,
+  releaseLocation,
+  signTypeMapOf,
+  subscribeLocation,
+} from './sign_shared';
 
-const starts = () => callsOf('ly_location_plugin').filter(([method]) => method === 'startUpdatingLocation');
+const CHANNEL = 'ly_location_plugin';
+const starts = () => callsOf(CHANNEL).filter(([method]) => method === 'startUpdatingLocation');
+const methods = () => callsOf(CHANNEL).map(([method]) => method);
+const FAR_AWAY = { latitude: 31.230416, longitude: 121.473701, province: '上海市', city: '上海市' };
+
+// Each test's listening pages; released after it so no listener outlives its test.
+let owners: object[] = [];
+function listen(onFix: (fix: BaiduLocation) => void): object {
+  const owner = {};
+  owners.push(owner);
+  subscribeLocation(owner, onFix);
+  return owner;
+}
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  // A message of the previous test goes too (a dismissal alone closes only a progress HUD).
+  LYHUD.show('');
   LYHUD.dismiss();
+});
+afterEach(() => {
+  for (const owner of owners) releaseLocation(owner);
+  owners = [];
 });
 
 describe('texts of a fix', () => {
@@ -52,10 +80,23 @@ describe('positioning events', () => {
   ] as const)(
     'on %s an authorisation change to %s shows %s and restarts %i times',
     async (platform, value, text, restarts) => {
-      freshControl(platform);
-      handleLocationEvent({ changeAuthorization: value }, () => {});
-      await vi.waitFor(() => expect(starts()).toHaveLength(restarts));
-      expect(LYHUD.current?.text).toBe(text);
+      const control = freshControl(platform);
+      const heard: BaiduLocation[] = [];
+      listen((fix) => heard.push(fix));
+      // The stand-in's stream is attached once a fix comes through.
+      await vi.waitFor(() => {
+        control.location.emitFix();
+        expect(heard.length).toBeGreaterThan(0);
+      });
+      control.location.changeAuthorization(value);
+      // The handler has run once its text shows (or, without a text, its restart began).
+      await vi.waitFor(() => {
+        expect(LYHUD.current?.text).toBe(text);
+        expect(starts().length).toBeGreaterThanOrEqual(restarts);
+      });
+      // A sequence run to its end after the event: one the event started would have ended first.
+      await _onLocation();
+      expect(starts()).toHaveLength(restarts + 1);
     },
   );
 
@@ -68,5 +109,140 @@ describe('positioning events', () => {
     handleLocationEvent({ other: 1 }, (fix) => fixes.push(fix));
     expect(fixes.map((f) => f.province)).toEqual(['北京市']);
     expect(callsOf('ly_location_plugin')).toEqual([]);
+  });
+});
+
+const ANDROID_OPTIONS = {
+  coorType: 'bd09ll',
+  isNeedAddres: true,
+  isNeedAltitude: true,
+  isNeedLocationPoiList: true,
+  isNeedNewVersionRgc: true,
+  openGps: true,
+  isNeedLocationDescribe: true,
+  scanspan: 3000,
+  locationMode: 1,
+};
+const IOS_OPTIONS = {
+  locationTimeout: 10,
+  reGeocodeTimeout: 10,
+  activityType: 'CLActivityTypeAutomotiveNavigation',
+  BMKLocationCoordinateType: 'BMKLocationCoordinateTypeBMK09LL',
+  desiredAccuracy: 'kCLLocationAccuracyBest',
+  isNeedNewVersionRgc: true,
+  pausesLocationUpdatesAutomatically: false,
+  allowsBackgroundLocationUpdates: false,
+  distanceFilter: 100,
+};
+
+describe('positioning start-up', () => {
+  it.each([
+    ['android', 'the location service off', 'serviceOff', '请打开定位服务', [], ['getPermissions']],
+    [
+      'android',
+      'always-location refused',
+      'alwaysLocation',
+      '请开启定位权限',
+      ['alwaysLocation'],
+      ['getPermissions'],
+    ],
+    [
+      'android',
+      'everything allowed',
+      null,
+      undefined,
+      ['alwaysLocation'],
+      ['getPermissions', 'stopUpdatingLocation', 'updateOption', 'startUpdatingLocation'],
+    ],
+    ['ios', 'location refused', 'location', '请开启定位权限', ['location'], []],
+    [
+      'ios',
+      'everything allowed',
+      null,
+      undefined,
+      ['location'],
+      ['stopUpdatingLocation', 'updateOption', 'startUpdatingLocation'],
+    ],
+  ] as const)('on %s with %s', async (platform, _what, refuse, text, asked, calls) => {
+    const control = freshControl(platform);
+    if (refuse === 'serviceOff') control.location.setServiceOn(false);
+    else if (refuse) control.permissions.set(refuse, 'denied');
+    listen(() => {});
+    await _onLocation();
+    await settle();
+    expect(LYHUD.current?.text).toBe(text);
+    expect(methods()).toEqual(calls);
+    expect(callsOf('LYPermissions').map(([, args]) => (args as { permission: string }).permission)).toEqual(
+      asked,
+    );
+    const options = callsOf(CHANNEL).find(([method]) => method === 'updateOption')?.[1];
+    if (calls.length > 1) {
+      const wanted = platform === 'ios' ? IOS_OPTIONS : ANDROID_OPTIONS;
+      expect(options).toEqual(wanted);
+      expect(Object.keys(options as object)).toEqual(Object.keys(wanted));
+    }
+  });
+
+  it('a sequence whose every listening page closed on the way starts nothing and shows nothing', async () => {
+    const control = freshControl('android');
+    const alone = listen(() => {});
+    const run = _onLocation();
+    releaseLocation(alone);
+    await run;
+    control.permissions.set('alwaysLocation', 'denied');
+    const refused = listen(() => {});
+    const second = _onLocation();
+    releaseLocation(refused);
+    await second;
+    expect(starts()).toEqual([]);
+    expect(LYHUD.current).toBeNull();
+  });
+});
+
+describe('positioning shared by the listening pages', () => {
+  it('the page below keeps its fixes and positioning after the page above closes; the last one stops it', async () => {
+    const control = freshControl('android');
+    const below: BaiduLocation[] = [];
+    const above: BaiduLocation[] = [];
+    const belowPage = listen((fix) => below.push(fix));
+    await _onLocation();
+    const abovePage = listen((fix) => above.push(fix));
+    await _onLocation();
+    releaseLocation(abovePage);
+    // A page that never subscribed (closed while reading the device) changes nothing either.
+    releaseLocation({});
+    await settle();
+    expect(control.location.isRunning()).toBe(true);
+    expect(methods().filter((m) => m === 'stopUpdatingLocation')).toHaveLength(2);
+    expect(locationSlot.listening).toBe(1);
+
+    const heardAbove = above.length;
+    control.location.emitFix(FAR_AWAY);
+    await vi.waitFor(() => expect(below.map((fix) => fix.province)).toContain('上海市'));
+    expect(above).toHaveLength(heardAbove);
+
+    releaseLocation(belowPage);
+    await vi.waitFor(() => expect(control.location.isRunning()).toBe(false));
+    // Neither cancelled listener hears anything: a page that listens now gets the next event alone.
+    const heardBelow = below.length;
+    const later: BaiduLocation[] = [];
+    listen((fix) => later.push(fix));
+    control.location.emitFix(FAR_AWAY);
+    await vi.waitFor(() => expect(later).toHaveLength(1));
+    expect([below.length, above.length]).toEqual([heardBelow, heardAbove]);
+  });
+
+  it('a page that subscribes again replaces its own subscription only', async () => {
+    const control = freshControl('android');
+    const first: BaiduLocation[] = [];
+    const again: BaiduLocation[] = [];
+    const other: BaiduLocation[] = [];
+    const page = listen((fix) => first.push(fix));
+    listen((fix) => other.push(fix));
+    subscribeLocation(page, (fix) => again.push(fix));
+    control.location.emitFix(FAR_AWAY);
+    await vi.waitFor(() => expect(other).toHaveLength(1));
+    expect([first.length, again.length]).toEqual([0, 1]);
+    expect(locationSlot.listening).toBe(2);
   });
 });

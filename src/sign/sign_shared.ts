@@ -94,24 +94,25 @@ export async function deviceText(): Promise<string> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The app-wide location-subscription slot shared by the sign pages. A page's start-up replaces
-// what it holds without cancelling it; a page's dispose cancels what it holds at that moment.
+// Positioning is shared by the pages that listen to it. Each page holds its own subscription
+// (keyed by the page's effect context, which lives as long as the page); a page's release cancels
+// only its own, and positioning stops only when no open page listens any more.
 
-let subscription: StreamSubscription | undefined;
+const listeners = new Map<object, StreamSubscription>();
+let newest: StreamSubscription | undefined;
 
 export const locationSlot = {
-  /** Stores a page's new subscription; the one held before is left running. */
-  hold(next: StreamSubscription): void {
-    subscription = next;
-  },
-  /** Cancels the held subscription (it stays in the slot, cancelled). */
-  cancelHeld(): void {
-    subscription?.cancel();
-  },
+  /** The subscription made last (kept after it is cancelled). */
   get current(): StreamSubscription | undefined {
-    return subscription;
+    return newest;
+  },
+  /** How many open pages listen to the positioning events. */
+  get listening(): number {
+    return listeners.size;
   },
 };
+
+const nobodyListens = () => listeners.size === 0;
 
 // ---------------------------------------------------------------------------------------------
 // Positioning start-up, shared by the workbench, team sign-in and single sign-in pages.
@@ -145,15 +146,22 @@ export function _setLocOption(): void {
 
 /** The positioning start-up sequence, each step awaited. Callers catch its failure. */
 export async function _onLocation(): Promise<void> {
-  if (!(await LYLocationPlugin.getPermission())) {
+  // Every page that listened may have closed while a step was on its way: then nothing more
+  // starts and nothing is shown.
+  const serviceOn = await LYLocationPlugin.getPermission();
+  if (nobodyListens()) return;
+  if (!serviceOn) {
     showInfo('请打开定位服务');
     return;
   }
-  if (!(await LYLocationPlugin.requestPermission())) {
+  const permitted = await LYLocationPlugin.requestPermission();
+  if (nobodyListens()) return;
+  if (!permitted) {
     showInfo('请开启定位权限');
     return;
   }
   await LYLocationPlugin.instance.stopUpdatingLocation();
+  if (nobodyListens()) return;
   _setLocOption();
   await LYLocationPlugin.instance.startUpdatingLocation();
 }
@@ -204,19 +212,33 @@ export function handleLocationEvent(event: ChannelMap, onFix: (location: BaiduLo
   }
 }
 
-/** Subscribes to the positioning events and stores the subscription in the shared slot. */
-export function subscribeLocation(onFix: (location: BaiduLocation) => void): StreamSubscription {
+/**
+ * Subscribes a page to the positioning events; `owner` is the page's effect context. A page that
+ * subscribes again replaces (and cancels) its own earlier subscription only.
+ */
+export function subscribeLocation(
+  owner: object,
+  onFix: (location: BaiduLocation) => void,
+): StreamSubscription {
+  listeners.get(owner)?.cancel();
   const next = LYLocationPlugin.instance
     .onResultCallback()
     .listen((event) => handleLocationEvent(event, onFix));
-  locationSlot.hold(next);
+  listeners.set(owner, next);
+  newest = next;
   return next;
 }
 
-/** What every sign page's dispose does: stop positioning (not awaited) and cancel the held subscription. */
-export function releaseLocation(): void {
-  LYLocationPlugin.instance.stopUpdatingLocation().catch((error: unknown) => log(error));
-  locationSlot.cancelHeld();
+/**
+ * A page's dispose: cancels its own subscription and stops positioning (not awaited) when no other
+ * open page still listens. A page that never subscribed changes nothing.
+ */
+export function releaseLocation(owner: object): void {
+  const held = listeners.get(owner);
+  if (!held) return;
+  held.cancel();
+  listeners.delete(owner);
+  if (nobodyListens()) LYLocationPlugin.instance.stopUpdatingLocation().catch((error: unknown) => log(error));
 }
 
 /** What the punch gates read of a page's state. */
@@ -238,8 +260,11 @@ export async function passesPunchGates(current: () => PunchGateState): Promise<b
     if (text) showInfo(text);
     return false;
   };
-  if (current().isDisposed) return refuse();
-  if (LYCheckFakeLocationPlugin.isUseProt || (await LYCheckFakeLocationPlugin.check())) {
+  // A page that closed meanwhile does nothing more: no report, no HUD, no text.
+  if (current().isDisposed) return false;
+  const faked = LYCheckFakeLocationPlugin.isUseProt || (await LYCheckFakeLocationPlugin.check());
+  if (current().isDisposed) return false;
+  if (faked) {
     LYCheckFakeLocationPlugin.report(current().deviceInfo).catch((error: unknown) => log(error));
     return refuse();
   }

@@ -1,4 +1,4 @@
-import { DotLoading, NavBar, PullToRefresh } from 'antd-mobile';
+import { DotLoading, NavBar, PullToRefresh, type PullToRefreshProps, SpinLoading } from 'antd-mobile';
 import { Fragment, type ReactNode, type Ref } from 'react';
 import { useRouteScope } from '../framework/navigator';
 import type { Navigator } from '../framework/navigator_types';
@@ -97,8 +97,22 @@ export function refreshList(
   }
   return (
     <div className="ly-refresh-list" ref={scrollController}>
-      <PullToRefresh onRefresh={async () => void (await onRefresh())}>{rows}</PullToRefresh>
+      <PullToRefresh onRefresh={async () => void (await onRefresh())} renderText={refreshIndicator}>
+        {rows}
+      </PullToRefresh>
     </div>
+  );
+}
+
+type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
+
+/** The pull indicator is the spinner alone; once the reload is over it shows nothing. */
+export function refreshIndicator(status: PullStatus): ReactNode {
+  if (status === 'complete') return null;
+  return (
+    <span className="ly-refresh-spinner" data-testid="refresh-spinner">
+      <SpinLoading color="primary" style={{ '--size': '22px' } as React.CSSProperties} />
+    </span>
   );
 }
 

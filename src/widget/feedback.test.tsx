@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LYHUD } from '../util/other/ly_hud';
-import { refreshList } from './common_widget';
+import { refreshIndicator, refreshList } from './common_widget';
 import { showErrorTips, showInfo, showSuccess } from './feedback';
 
 const shown = () => LYHUD.current && { kind: LYHUD.current.kind, text: LYHUD.current.text };
@@ -84,6 +84,22 @@ describe('refreshList', () => {
     expect(screen.getByTestId('list-last').textContent?.trim() === text.trim()).toBe(true);
     if (text.includes('     '))
       expect(screen.getByTestId('list-last').textContent?.endsWith(text)).toBe(true);
+  });
+
+  it('pulls with the spinner alone: no texts of its own, and nothing once the reload is over', () => {
+    build({}, ['a']);
+    const head = document.querySelector('.adm-pull-to-refresh-head');
+    expect(head?.textContent).toBe('');
+    expect(head?.querySelector('[data-testid="refresh-spinner"]')).not.toBeNull();
+    for (const status of ['pulling', 'canRelease', 'refreshing'] as const) {
+      const { container, unmount } = render(<>{refreshIndicator(status)}</>);
+      expect([container.textContent, container.querySelector('.adm-spin-loading') !== null]).toEqual([
+        '',
+        true,
+      ]);
+      unmount();
+    }
+    expect(refreshIndicator('complete')).toBeNull();
   });
 
   it('builds every item before the last row', () => {

@@ -120,6 +120,22 @@ describe('GalleryPhotoViewWrapper', () => {
     expect(screen.getByText('设置')).toBeTruthy();
   });
 
+  it('fades in over the page below, which stays shown, and fades out again when closed', async () => {
+    await openGallery(items(2));
+    const below = () => document.querySelector('[data-route="mine_setting_page"]') as HTMLElement;
+    expect(below().hidden).toBe(false);
+    const counter = screen.getByTestId('gallery-counter');
+    fireEvent.click(screen.getByLabelText('关闭'));
+    expect(kinds()).toEqual(['page']);
+    // Still there as it was (not built anew), fading out, and taking no taps.
+    expect(screen.getByTestId('gallery-counter')).toBe(counter);
+    const leaving = counter.closest('.ly-fade') as HTMLElement;
+    expect(leaving.classList.contains('ly-fade-out')).toBe(true);
+    expect(leaving.getAttribute('aria-hidden')).toBe('true');
+    await waitFor(() => expect(screen.queryByTestId('gallery-counter')).toBeNull());
+    expect(below().hidden).toBe(false);
+  });
+
   it('"保存图片" saves the picture on screen into the photo gallery', async () => {
     await openGallery(items(2));
     const saved = hudMessage('success');

@@ -8,7 +8,7 @@ import type { PageInstance } from '../../framework/page_store';
 import { PageView } from '../../framework/page_view';
 import { quietConsole, received, startServer } from '../../test/http_test_kit';
 import { TokenManager } from '../../util/network/token_manager';
-import { freshLogin, loginByCode } from '../../test/token_test_kit';
+import { dialogCount, freshLogin, loginByCode } from '../../test/token_test_kit';
 import { LYHUD } from '../../util/other/ly_hud';
 import { ChangeCompanyActionCreator } from './action';
 import { ChangeCompanyPage } from './page';
@@ -88,14 +88,13 @@ describe('company choice against the stand-in server', () => {
     expect((await received(server)).filter((r) => r.query.authc === '8')).toHaveLength(0);
   });
 
-  it('a user refused by the status step may tap again; that login fails with "进入失败,请重试"', async () => {
+  it('a user refused by the status step is logged out and left on "login_page" alone, without the alert', async () => {
     expect(await loginByCode(server, OTHER_EDITION_PHONE)).toBe(true);
     const page = await open({ tenantList: TENANTS });
     await page.dispatch(ChangeCompanyActionCreator.onChangeCompany(0));
-    await expect.poll(() => LYHUD.current?.text, { timeout: 3000 }).toBe('请使用松石版登录');
+    await expect.poll(routeNames, { timeout: 3000 }).toEqual(['login_page']);
+    expect(LYHUD.current?.text).toBe('请使用松石版登录');
     expect(TokenManager.instance.isLogin).toBe(false);
-    await page.dispatch(ChangeCompanyActionCreator.onChangeCompany(0));
-    await expect.poll(() => LYHUD.current?.text, { timeout: 3000 }).toBe('进入失败,请重试');
-    expect(routeNames()).toEqual(['home_page', 'confirm_code_page', 'change_company_page']);
+    expect(dialogCount()).toBe(0);
   });
 });

@@ -19,6 +19,10 @@ const _onChangeCompany: Effect<ChangeCompanyState> = (action: Action, ctx) => {
     key,
     () => ctx.state,
     () => _pushHomePage(ctx),
+    // Without a login the pages behind this one are of no use.
+    () => {
+      ctx.navigator.pushAndRemoveUntil('login_page', {}, removeAll).catch((error: unknown) => log(error));
+    },
   );
 };
 

@@ -176,6 +176,22 @@ describe('new messages on the detail page', () => {
     expect(await requests(BATCH_READ)).toHaveLength(1);
   });
 
+  it('a page of older messages after a live notice skips the record already shown', async () => {
+    await addMessages('TASK', 25);
+    const page = open('TASK');
+    await loadEnded(page, 'loaded');
+    const [message] = await addMessages('TASK', 1);
+    notice(message);
+    await vi.waitFor(() => expect(page.state.items).toHaveLength(21));
+    await page.dispatch(MessageDetailActionCreator.onLoadMoreData());
+    const ids = page.state.items.map((m) => m.id);
+    expect(ids).toHaveLength(26);
+    expect(new Set(ids).size).toBe(26);
+    expect(page.state.items.at(-1)?.title).toBe('标题0');
+    expect([page.state.isLast, page.state.pageIndex]).toEqual([true, 1]);
+    await page.dispose();
+  });
+
   it('a type without messages shows the empty view, then the new message alone', async () => {
     const page = open('TASK');
     render(<PageView instance={page as never} />);

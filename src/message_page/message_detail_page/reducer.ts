@@ -17,12 +17,20 @@ const _onLoadDataSuccess: Reducer<MessageDetailState> = (state, action) => {
   return next;
 };
 
-/** A further page goes behind the messages shown (the shared list grows). */
+/**
+ * A further page goes behind the messages shown (the shared list grows). Live notices shift the
+ * server's pages, so a record already shown may come again: it is skipped.
+ */
 const _onLoadMoreDataSuccess: Reducer<MessageDetailState> = (state, action) => {
   const page = pageOf(action.payload);
   const next = state.clone();
   next.isLast = page.isLast ?? false;
-  next.items.push(...(page.items ?? []));
+  const shown = new Set(next.items.map((item) => item.id).filter((id) => id !== undefined));
+  for (const item of page.items ?? []) {
+    if (item.id !== undefined && shown.has(item.id)) continue;
+    if (item.id !== undefined) shown.add(item.id);
+    next.items.push(item);
+  }
   next.pageIndex = state.pageIndex + 1;
   return next;
 };

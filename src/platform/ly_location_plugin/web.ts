@@ -48,6 +48,8 @@ export const locationStandIn = {
   /** The phone's location service ("getPermissions"). */
   serviceOn: true,
   running: false,
+  /** Fixes the running positioning has sent (not those emitted by the control object). */
+  sentFixes: 0,
   reset(): void {
     this.fix = { ...DEFAULT_FIX };
     this.useGeolocation = false;
@@ -129,6 +131,7 @@ export class LocationStandIn extends WebPlugin implements LocationChannel {
         this.watchId = navigator.geolocation.watchPosition(
           (position) => {
             const base = locationStandIn.fix ?? DEFAULT_FIX;
+            locationStandIn.sentFixes += 1;
             this.emitFix({
               ...base,
               latitude: position.coords.latitude,
@@ -141,6 +144,7 @@ export class LocationStandIn extends WebPlugin implements LocationChannel {
       } else {
         const tick = (delay: number) => {
           this.timer = setTimeout(() => {
+            if (locationStandIn.fix) locationStandIn.sentFixes += 1;
             this.emitFix();
             tick(this.spanMs);
           }, delay);
@@ -188,6 +192,10 @@ export const locationControl = {
   },
   isRunning(): boolean {
     return locationStandIn.running;
+  },
+  /** How many fixes the running positioning has sent so far. */
+  sentFixes(): number {
+    return locationStandIn.sentFixes;
   },
   reset(): void {
     locationStandIn.reset();

@@ -194,8 +194,9 @@ export class WebsocketStandIn extends WebPlugin implements WebsocketChannel {
     }, this.reconnectMs);
   }
 
+  /** Sends a PING every interval; a PING left unanswered for the time-out ends the socket. */
   private scheduleHeartbeat(): void {
-    this.stopHeartbeat();
+    this.clearTimer('heartbeatTimer');
     const beat = this.heartbeat;
     if (!beat) return;
     this.heartbeatTimer = setTimeout(() => {
@@ -204,7 +205,8 @@ export class WebsocketStandIn extends WebPlugin implements WebsocketChannel {
       if (!socket || socket.readyState !== WebSocket.OPEN) return;
       socket.send(JSON.stringify({ type: STAND_IN_FRAMES.ping }));
       this.emit({ event: 'sendHeartbeat' });
-      this.pongTimer = setTimeout(() => {
+      // The time-out runs from the oldest PING still unanswered; a PONG clears it.
+      this.pongTimer ??= setTimeout(() => {
         this.pongTimer = null;
         this.emit({ event: 'heartbeatTimeout' });
         socket.close(4000, 'heartbeat timeout');

@@ -21,20 +21,36 @@ export const browserScanner = {
   },
 };
 
+/** While set, the document and the scanner's page let the camera behind the web view show. */
+export const SCANNER_ACTIVE_CLASS = 'ly-scanner-active';
+
 async function startNative(onText: TextListener): Promise<ScannerController> {
   const { BarcodeScanner, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning');
-  document.documentElement.classList.add('ly-scanner-active');
-  const handle = await BarcodeScanner.addListener('barcodesScanned', (event) => {
-    for (const barcode of event.barcodes) if (barcode.rawValue) onText(barcode.rawValue);
-  });
-  await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode] });
-  return {
-    async stop() {
-      document.documentElement.classList.remove('ly-scanner-active');
-      await handle.remove();
+  const root = document.documentElement;
+  root.classList.add(SCANNER_ACTIVE_CLASS);
+  let handle: { remove(): Promise<void> } | undefined;
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    root.classList.remove(SCANNER_ACTIVE_CLASS);
+    try {
+      await handle?.remove();
+    } finally {
       await BarcodeScanner.stopScan();
-    },
+    }
   };
+  try {
+    handle = await BarcodeScanner.addListener('barcodesScanned', (event) => {
+      for (const barcode of event.barcodes) if (barcode.rawValue) onText(barcode.rawValue);
+    });
+    await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode] });
+  } catch (error) {
+    // No camera after all: the page must not stay see-through.
+    await stop().catch((cleanup: unknown) => log(cleanup));
+    throw error;
+  }
+  return { stop };
 }
 
 /** Reads QR codes from the camera shown in `video` until stopped. */

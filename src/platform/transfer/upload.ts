@@ -14,13 +14,25 @@ export interface LocalFile {
 /** Bytes of the body that left so far and the body's total length. */
 export type SentListener = (sent: number, total: number) => void;
 
+/** An upload that makes no progress (no bytes leave, no answer comes) for this long ends. */
+export const UPLOAD_IDLE_TIMEOUT_MS = 15000;
+
+/** The end of an upload that stalled. */
+export class UploadTimeoutError extends Error {
+  constructor(idleMs: number) {
+    super(`upload stalled: no progress for ${idleMs} ms`);
+    this.name = 'UploadTimeoutError';
+  }
+}
+
 /**
  * The plain client of the uploads: sends a file's bytes with a PUT whose length is declared,
  * without any shared or token header, reports the bytes as they leave and answers the HTTP status.
  * It fails when the file cannot be read or no answer came.
  */
 export interface UploadTransport {
-  put(url: string, file: LocalFile, onSent: SentListener): Promise<number>;
+  /** `signal` aborts the upload where the client can stop it. */
+  put(url: string, file: LocalFile, onSent: SentListener, signal?: AbortSignal): Promise<number>;
 }
 
 async function blobOf(file: LocalFile): Promise<Blob> {
@@ -35,10 +47,11 @@ async function blobOf(file: LocalFile): Promise<Blob> {
  * (a page cannot set Content-Length); progress comes from the upload events.
  */
 export const xhrUploadTransport: UploadTransport = {
-  async put(url, file, onSent) {
+  async put(url, file, onSent, signal) {
     const body = await blobOf(file);
     return new Promise<number>((resolve, reject) => {
       const request = new XMLHttpRequest();
+      signal?.addEventListener('abort', () => request.abort(), { once: true });
       request.open('PUT', url);
       request.upload.onprogress = (event) =>
         onSent(event.loaded, event.lengthComputable ? event.total : body.size);
@@ -68,6 +81,9 @@ export const nativeUploadTransport: UploadTransport = {
         chunkedMode: false,
         headers: { 'Content-Type': 'application/octet-stream' },
         progress: true,
+        // The native side gives up too, so a stalled upload does not hold its connection.
+        connectTimeout: UPLOAD_IDLE_TIMEOUT_MS,
+        readTimeout: UPLOAD_IDLE_TIMEOUT_MS,
       });
       onSent(result.bytesSent, result.bytesSent);
       return Number(result.responseCode);
@@ -81,13 +97,65 @@ export const nativeUploadTransport: UploadTransport = {
   },
 };
 
-/** The platform's upload client. */
+/**
+ * The client with an idle time-out: an upload that reports no progress for `idleMs` fails with an
+ * `UploadTimeoutError` (and is aborted where the client can stop it); a late answer is ignored.
+ */
+export function withIdleTimeout(
+  transport: UploadTransport,
+  idleMs = UPLOAD_IDLE_TIMEOUT_MS,
+): UploadTransport {
+  return {
+    put(url, file, onSent, signal) {
+      const abort = new AbortController();
+      signal?.addEventListener('abort', () => abort.abort(), { once: true });
+      return new Promise<number>((resolve, reject) => {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        let ended = false;
+        const end = (finish: () => void) => {
+          if (ended) return;
+          ended = true;
+          clearTimeout(timer);
+          finish();
+        };
+        const arm = () => {
+          clearTimeout(timer);
+          timer = setTimeout(() => {
+            end(() => reject(new UploadTimeoutError(idleMs)));
+            abort.abort();
+          }, idleMs);
+        };
+        arm();
+        Promise.resolve()
+          .then(() =>
+            transport.put(
+              url,
+              file,
+              (sent, total) => {
+                if (ended) return;
+                arm();
+                onSent(sent, total);
+              },
+              abort.signal,
+            ),
+          )
+          .then(
+            (status) => end(() => resolve(status)),
+            (error: unknown) => end(() => reject(error)),
+          );
+      });
+    },
+  };
+}
+
+/** The platform's upload client, with the idle time-out on phones as in the browser. */
 export function platformUploadTransport(): UploadTransport {
   const native = isNativePhone();
+  const client = withIdleTimeout(native ? nativeUploadTransport : xhrUploadTransport);
   return {
-    put(url, file, onSent) {
+    put(url, file, onSent, signal) {
       recordNativeCall('FileTransfer', 'uploadFile', { path: file.path });
-      return (native ? nativeUploadTransport : xhrUploadTransport).put(url, file, onSent);
+      return client.put(url, file, onSent, signal);
     },
   };
 }

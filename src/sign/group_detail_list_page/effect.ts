@@ -24,39 +24,66 @@ function loadMoreFailed(ctx: Ctx, generation: number): void {
   state.currentPage = Math.max(0, state.currentPage - 1);
 }
 
+/**
+ * The newest request for a fresh list has its answer (or failed): a load-more of the list it
+ * replaced is dropped with its loading row, and end-of-list notices count again.
+ */
+function replaceSettled(ctx: Ctx, generation: number): void {
+  const state = ctx.state;
+  if (state.generation !== generation) return;
+  state.isLoadingMore = false;
+  state.isShownMore = false;
+  if (state.isHudShown) {
+    state.isHudShown = false;
+    LYHUD.dismiss();
+  }
+}
+
 /** One request of the team list; `name` filters by the team's name. */
 export function _nerForTeamList(ctx: Ctx, type: NetType, name: string | null = null): Promise<boolean> {
   const state = ctx.state;
-  if (type !== NetType.loadMore) state.generation += 1;
+  const replaces = type !== NetType.loadMore;
+  if (replaces) {
+    state.generation += 1;
+    // No page of the old list may follow while the new one is on its way.
+    state.isLoadingMore = true;
+  }
   const generation = state.generation;
   return HttpUtil.sendRequest('post', PATH, {
     queryParameters: { page: state.currentPage, sort: 'changeTime,DESC' },
     data: { name, labourUser: { id: TokenManager.instance.tokenModel?.workUserId } },
     success: (answer) => {
-      LYHUD.dismiss();
+      if (ctx.isDisposed) return;
       const current = ctx.state;
       // An answer to a list that was asked for again since does not belong to the list shown.
       if (current.generation !== generation) return;
+      LYHUD.dismiss();
       const data = isMap(answer.data) ? answer.data : {};
       const content = Array.isArray(data.content) ? data.content.filter(isMap) : [];
-      if (type === NetType.loadMore) {
+      if (replaces) {
+        replaceSettled(ctx, generation);
+        current.list = content;
+        current.total = typeof data.totalElements === 'number' ? data.totalElements : 0;
+      } else {
         current.list = [...(current.list ?? []), ...content];
         current.isShownMore = false;
         current.isLoadingMore = false;
-      } else {
-        current.list = content;
-        current.total = typeof data.totalElements === 'number' ? data.totalElements : 0;
       }
       current.isShownFooter = data.last === true;
       if (current.isShownFooter) current.isShownMore = false;
       refresh(ctx);
     },
     failure: (error: HttpError) => {
-      LYHUD.dismiss();
-      if (type !== NetType.loadMore) return;
-      // A load-more answered 401 stays pending until its replay settles.
+      if (ctx.isDisposed) return;
+      // A request answered 401 stays pending until its replay settles.
       awaitReplay(error, (replayed) => {
-        if (!replayed) loadMoreFailed(ctx, generation);
+        if (ctx.isDisposed || replayed) return;
+        if (replaces) {
+          replaceSettled(ctx, generation);
+          refresh(ctx);
+        } else {
+          loadMoreFailed(ctx, generation);
+        }
       });
     },
   });
@@ -65,31 +92,32 @@ export function _nerForTeamList(ctx: Ctx, type: NetType, name: string | null = n
 /** Every scroll notification: at the end of the list, the next page follows a second later. */
 function _onScroll(ctx: Ctx): void {
   const state = ctx.state;
-  if (state.isShownFooter || state.isLoadingMore) return;
+  if (ctx.isDisposed || state.isShownFooter || state.isLoadingMore) return;
   const controller = state.scrollController;
   if (controller.position < controller.maxScrollExtent - 1) return;
   state.isShownMore = true;
   state.isLoadingMore = true;
-  refresh(ctx);
   const generation = state.generation;
-  setTimeout(() => {
+  state.loadMoreTimer = setTimeout(() => {
     const current = ctx.state;
-    if (current.generation !== generation) {
-      // The list was asked for afresh meanwhile; this page would not follow on from it.
-      current.isLoadingMore = false;
-      current.isShownMore = false;
-      refresh(ctx);
-      return;
-    }
+    current.loadMoreTimer = undefined;
+    // Asked for afresh meanwhile: that request owns the loading state now.
+    if (ctx.isDisposed || current.generation !== generation) return;
     current.currentPage += 1;
     _nerForTeamList(ctx, NetType.loadMore, current.searchName).catch((error: unknown) => log(error));
   }, LOAD_MORE_DELAY_MS);
+  refresh(ctx);
+}
+
+function showHud(ctx: Ctx): void {
+  ctx.state.isHudShown = true;
+  LYHUD.show('加载中...');
 }
 
 const _init: Effect<GroupDetailListState> = async (_action, ctx) => {
   ctx.state.scrollController.addListener(() => _onScroll(ctx));
   refresh(ctx);
-  LYHUD.show('加载中...');
+  showHud(ctx);
   await _nerForTeamList(ctx, NetType.init);
 };
 
@@ -99,11 +127,21 @@ const _onRefresh: Effect<GroupDetailListState> = async (_action, ctx) => {
 };
 
 const _onSearch: Effect<GroupDetailListState> = async (action: Action, ctx) => {
-  const text = typeof action.payload === 'string' ? action.payload : '';
-  LYHUD.show('加载中...');
+  // An empty search asks for every team, as the first load does.
+  const text = typeof action.payload === 'string' && action.payload !== '' ? action.payload : null;
+  showHud(ctx);
   ctx.state.currentPage = 0;
   ctx.state.searchName = text;
   await _nerForTeamList(ctx, NetType.init, text);
+};
+
+const _dispose: Effect<GroupDetailListState> = (_action, ctx) => {
+  const state = ctx.state;
+  if (state.loadMoreTimer !== undefined) clearTimeout(state.loadMoreTimer);
+  state.loadMoreTimer = undefined;
+  // Answers after this dismiss nothing: a HUD of a request still on its way comes down here.
+  if (state.isHudShown) LYHUD.dismiss();
+  state.isHudShown = false;
 };
 
 const _onJump2Detail: Effect<GroupDetailListState> = (action: Action, ctx) => {
@@ -114,6 +152,7 @@ const _onJump2Detail: Effect<GroupDetailListState> = (action: Action, ctx) => {
 
 export const buildEffect = () => ({
   [Lifecycle.initState]: _init,
+  [Lifecycle.dispose]: _dispose,
   [GroupDetailListAction.refresh]: _onRefresh,
   [GroupDetailListAction.search]: _onSearch,
   [GroupDetailListAction.jump2Detail]: _onJump2Detail,

@@ -4,7 +4,7 @@ import type { StandIn } from '../../../devserver/server';
 import { placeholderPage } from '../../test/stub_page';
 import { StackNavigator } from '../../framework/navigator';
 import { PageInstance } from '../../framework/page_store';
-import { control, quietConsole, received, startServer } from '../../test/http_test_kit';
+import { captureConsole, control, quietConsole, received, startServer } from '../../test/http_test_kit';
 import { freshLogin, loginByCode } from '../../test/token_test_kit';
 import { LYHUD } from '../../util/other/ly_hud';
 import { GroupDetailListActionCreator } from './action';
@@ -43,6 +43,7 @@ function scrolledToEnd(state: GroupDetailListState): HTMLDivElement {
 }
 
 const scroll = (element: HTMLElement) => element.dispatchEvent(new Event('scroll'));
+const ANSWER_LOGGED = '================== 返回数据 ==================';
 
 async function open(): Promise<PageInstance<GroupDetailListState>> {
   const page = new PageInstance(GroupDetailListPage, {}, nav) as PageInstance<GroupDetailListState>;
@@ -136,6 +137,69 @@ describe('team list', () => {
       '班组 1',
       '班组 1',
     ]);
+  });
+
+  it.each([
+    ['a pull to refresh', GroupDetailListActionCreator.onRefresh()],
+    ['an empty search', GroupDetailListActionCreator.onSearch('')],
+  ])(
+    '%s during a load-more drops that page and its loading row; later pages load again',
+    async (_case, action) => {
+      seedTeams(23);
+      const page = await open();
+      const list = scrolledToEnd(page.state);
+      await control(server, 'POST', 'faults', { path: PATH, kind: 'delay', delayMs: 400, times: 1 });
+      scroll(list);
+      await vi.waitFor(async () => expect(await requests()).toHaveLength(2), { timeout: 2000 });
+      const printed = captureConsole();
+      await page.dispatch(action);
+      expect(page.state).toMatchObject({ isShownMore: false, isLoadingMore: false, currentPage: 0 });
+      expect(LYHUD.current?.kind).not.toBe('progress');
+      // The late page 1 of the old list arrives and is dropped.
+      await vi.waitFor(() => expect(printed.lines.filter((l) => l === ANSWER_LOGGED)).toHaveLength(2));
+      printed.restore();
+      expect(page.state.list).toHaveLength(10);
+      expect(page.state.isShownMore).toBe(false);
+      scroll(list);
+      await vi.waitFor(() => expect(page.state.list).toHaveLength(20), { timeout: 2000 });
+      const sent = await requests();
+      expect(sent.map((r) => r.query.page)).toEqual(['0', '1', '0', '1']);
+      expect(sent.map((r) => (r.body as { name: unknown }).name)).toEqual([null, null, null, null]);
+      expect(names(page.state)?.slice(9, 11)).toEqual(['班组 8', '班组 9']);
+    },
+  );
+
+  it('closed during its first load: the HUD comes down with it and the late answer changes nothing', async () => {
+    await control(server, 'POST', 'faults', { path: PATH, kind: 'delay', delayMs: 300, times: 1 });
+    const page = new PageInstance(GroupDetailListPage, {}, nav) as PageInstance<GroupDetailListState>;
+    await vi.waitFor(async () => expect(await requests()).toHaveLength(1));
+    const printed = captureConsole();
+    await page.dispose();
+    expect(LYHUD.current).toBeNull();
+    const hud: unknown[] = [];
+    const unsubscribe = LYHUD.subscribe((item) => hud.push(item));
+    await vi.waitFor(() => expect(printed.lines).toContain(ANSWER_LOGGED));
+    printed.restore();
+    await new Promise((r) => setTimeout(r, 20));
+    unsubscribe();
+    expect(hud).toEqual([]);
+    expect(page.state.list).toBeNull();
+  });
+
+  it('closed while a load-more waits its second: the delay is cleared and nothing is asked', async () => {
+    seedTeams(23);
+    const page = await open();
+    const clear = vi.spyOn(globalThis, 'clearTimeout');
+    scroll(scrolledToEnd(page.state));
+    const timer = page.state.loadMoreTimer;
+    expect(timer).toBeDefined();
+    await page.dispose();
+    expect(clear).toHaveBeenCalledWith(timer);
+    clear.mockRestore();
+    // Set after the page's delay, so it fires after it would have.
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(page.state.currentPage).toBe(0);
+    expect(await requests()).toHaveLength(1);
   });
 
   it('a failed load-more keeps its loading row and asks for the same page at the next end of the list', async () => {

@@ -49,8 +49,12 @@ export class GroupDetailListState implements StateRecord {
   screenSize: { width: number; height: number } | undefined = undefined;
   /** The text of the last search; refresh and load-more ask with it too, so the pages belong together. */
   searchName: string | null = null;
-  /** A load-more is on its way; further end-of-list notices wait for it. */
+  /** A load-more or a fresh list is on its way; end-of-list notices wait for it. */
   isLoadingMore = false;
+  /** The delay before a load-more's request; cleared by dispose. */
+  loadMoreTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** This page's "加载中..." is up until the answer of the request that showed it. */
+  isHudShown = false;
   /** Counts the requests that replace the list; an answer to an older one is dropped. */
   generation = 0;
 
@@ -65,6 +69,8 @@ export class GroupDetailListState implements StateRecord {
     next.screenSize = this.screenSize;
     next.searchName = this.searchName;
     next.isLoadingMore = this.isLoadingMore;
+    next.loadMoreTimer = this.loadMoreTimer;
+    next.isHudShown = this.isHudShown;
     next.generation = this.generation;
     return next as this;
   }

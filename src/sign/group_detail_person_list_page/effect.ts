@@ -12,6 +12,7 @@ const _nerForPersonList: Effect<GroupDetailPersonListState> = async (_action, ct
   await HttpUtil.sendRequest('post', '/labour-user-attendance/team-leader', {
     data: { labourTeam: { id: ctx.state.teamId } },
     success: (answer) => {
+      if (ctx.isDisposed) return;
       LYHUD.dismiss();
       const data = isMap(answer.data) ? answer.data : {};
       const signed = memberList(data['1']);
@@ -22,7 +23,9 @@ const _nerForPersonList: Effect<GroupDetailPersonListState> = async (_action, ct
       ];
       void ctx.dispatch(GroupDetailPersonListActionCreator.onAction());
     },
-    failure: () => LYHUD.dismiss(),
+    failure: () => {
+      if (!ctx.isDisposed) LYHUD.dismiss();
+    },
   });
 };
 

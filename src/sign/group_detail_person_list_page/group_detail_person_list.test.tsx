@@ -9,6 +9,7 @@ import { PageInstance } from '../../framework/page_store';
 import type { ViewProps, ViewService } from '../../framework/types';
 import { control, quietConsole, startServer } from '../../test/http_test_kit';
 import { freshLogin, loginByCode } from '../../test/token_test_kit';
+import { LYHUD } from '../../util/other/ly_hud';
 import { GroupDetailPersonListAction, GroupDetailPersonListActionCreator } from './action';
 import { GroupDetailPersonListPage } from './page';
 import { GroupDetailPersonListState, initState } from './state';
@@ -80,16 +81,27 @@ describe('members of a team', () => {
     expect(page.state.list?.map((g) => g.count)).toEqual(['2人', '1人']);
   });
 
-  it('keeps the empty view when the request fails', async () => {
-    await control(server, 'POST', 'faults', {
+  it('keeps the empty view when the first request fails, and the list when a refresh fails', async () => {
+    const fault = {
       path: '/lytavo/labour-user-attendance/team-leader',
       kind: 'status',
-      status: 502,
+      status: 404,
       times: 1,
-    });
+    };
+    await control(server, 'POST', 'faults', fault);
+    const shown: string[] = [];
+    const unsubscribe = LYHUD.subscribe((item) => item && shown.push(item.text));
     const page = open({ teamId: '3001' });
-    await new Promise((r) => setTimeout(r, 100));
+    // The request path's text for the failed answer.
+    await vi.waitFor(() => expect(shown).toContain('网络出错,请重试'));
+    unsubscribe();
     expect(page.state.list).toBeNull();
+    await page.dispatch(GroupDetailPersonListActionCreator.onRefresh());
+    const loaded = page.state.list;
+    expect(loaded?.map((g) => g.count)).toEqual(['0人', '3人']);
+    await control(server, 'POST', 'faults', fault);
+    await page.dispatch(GroupDetailPersonListActionCreator.onRefresh());
+    expect(page.state.list).toBe(loaded);
   });
 
   it("opens a member's records", async () => {

@@ -25,6 +25,7 @@ import {
 } from '../sign_shared';
 import { GroupSignAction, GroupSignActionCreator } from './action';
 import { onJump2Detail } from './jump_to_member';
+import { idText, storeProjectChoice } from './project_choice';
 import type { GroupSignState } from './state';
 
 type Ctx = EffectContext<GroupSignState>;
@@ -64,14 +65,14 @@ const _init: Effect<GroupSignState> = (_action, ctx) => {
   const state = ctx.state;
   state.curTime = getCurTime(new Date());
   _timerGo(ctx);
-  subscribeLocation((fix) => _handleDidUpdateLocation(ctx, fix));
+  subscribeLocation(ctx, (fix) => _handleDidUpdateLocation(ctx, fix));
   if (!state.signTypeMap) _netForSignState(ctx);
   startLocation();
   _netForSignedPerson(ctx);
 };
 
 function _timerGo(ctx: Ctx): void {
-  if (ctx.state.timer !== undefined) return;
+  if (ctx.isDisposed || ctx.state.timer !== undefined) return;
   ctx.state.timer = setInterval(() => {
     void ctx.dispatch(GroupSignActionCreator.onCurTime(getCurTime(new Date())));
   }, 1000);
@@ -79,6 +80,7 @@ function _timerGo(ctx: Ctx): void {
 
 /** The first fix (when none came with the arguments) may ask for the day's state; later ones are only kept. */
 function _handleDidUpdateLocation(ctx: Ctx, fix: BaiduLocation): void {
+  if (ctx.isDisposed) return;
   const state = ctx.state;
   if (state.location) {
     state.location = fix;
@@ -107,11 +109,13 @@ function _netForSignState(ctx: Ctx, isSign = false): boolean {
   HttpUtil.sendRequest('post', '/labour-user-attendance/user-attendance-data', {
     data: body,
     success: (answer) => {
+      if (ctx.isDisposed) return;
       ctx.state.signTypeMap = signTypeMapOf(answer);
       refresh(ctx);
       if (isSign) _signIn(ctx).catch((error: unknown) => stop(ctx, error));
     },
     failure: (error) => {
+      if (ctx.isDisposed) return;
       LYHUD.dismiss();
       if (isSign && releaseAfter(ctx, error)) return;
       if (!isUnauthorised(error)) showErrorTips('网络异常');
@@ -130,11 +134,14 @@ function _netForSignedPerson(ctx: Ctx): void {
       labourTeam: { id: idOf(state.labourTeamMap) },
     },
     success: (answer) => {
+      if (ctx.isDisposed) return;
       LYHUD.dismiss();
       ctx.state.signedPersonList = memberList(answer.data);
       refresh(ctx);
     },
-    failure: () => LYHUD.dismiss(),
+    failure: () => {
+      if (!ctx.isDisposed) LYHUD.dismiss();
+    },
   }).catch(caught);
 }
 
@@ -152,6 +159,7 @@ async function _signIn(ctx: Ctx): Promise<void> {
     release(ctx);
     return;
   }
+  if (ctx.isDisposed) return;
   faceSign(ctx).catch((error: unknown) => stop(ctx, error));
 }
 
@@ -175,12 +183,15 @@ function faceFailureText(error: LYFaceServiceError): string {
 
 /** Camera permission, liveness capture and a search over every face of the group. */
 async function faceSign(ctx: Ctx): Promise<void> {
-  if (!(await LYFacePlugin.requestPermission())) {
+  const allowed = await LYFacePlugin.requestPermission();
+  if (ctx.isDisposed) return;
+  if (!allowed) {
     showInfo('请开启相机权限');
     release(ctx);
     return;
   }
   const image = lastLivenessImage(await LYFacePlugin.startLiveness());
+  if (ctx.isDisposed) return;
   if (image === undefined) {
     release(ctx);
     return;
@@ -191,6 +202,7 @@ async function faceSign(ctx: Ctx): Promise<void> {
     imageStr: image,
     success: (result) => {
       log(result);
+      if (ctx.isDisposed) return;
       const match = bestMatch(result);
       if (match && match.score >= config.getFaceMinimumScore()) {
         _netForSignIn(ctx, match.userId);
@@ -200,6 +212,7 @@ async function faceSign(ctx: Ctx): Promise<void> {
       }
     },
     failure: (error) => {
+      if (ctx.isDisposed) return;
       showInfo(faceFailureText(error));
       release(ctx);
     },
@@ -225,12 +238,14 @@ function _netForSignIn(ctx: Ctx, targetLabourUserId: string): void {
       equipment: state.deviceInfo ?? null,
     },
     success: () => {
+      if (ctx.isDisposed) return;
       release(ctx);
       _createEnclosure(ctx);
       showSuccess('打卡成功');
       _netForSignedPerson(ctx);
     },
     failure: (error) => {
+      if (ctx.isDisposed) return;
       LYHUD.dismiss();
       releaseAfter(ctx, error);
     },
@@ -247,28 +262,16 @@ function _createEnclosure(ctx: Ctx): void {
   }).catch(caught);
 }
 
-/** An id of the server as a text (ids are texts; a number is taken as its decimal text). */
-function idText(value: unknown): string | undefined {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-/** Switches the project here only: the ids of the stored user follow, nothing is saved or asked again. */
+/** A new project here is the stored user's too (ids and names, saved); nothing is asked again. */
 const onSwitchProject: Effect<GroupSignState> = async (_action, ctx) => {
   const result = await ctx.navigator.push<unknown>('select_page', { projectList: ctx.state.projectList });
-  if (!isMap(result)) return;
+  if (ctx.isDisposed || !isMap(result)) return;
   const projectId = idText(result.id);
   const state = ctx.state;
   if (projectId === undefined || projectId === idText(state.projectMap?.id)) return;
   state.projectMap = result;
-  const model = TokenManager.instance.tokenModel;
-  if (model) model.projectId = projectId;
-  const team = state.labourTeamList?.find((t) => idText(t.projectId) === projectId);
-  if (team) {
-    state.labourTeamMap = team;
-    if (model) model.labourTeamId = idText(team.id);
-  }
+  const team = storeProjectChoice(result, projectId, state.labourTeamList);
+  if (team) state.labourTeamMap = team;
   refresh(ctx);
 };
 
@@ -281,9 +284,11 @@ const _onJump2Detail: Effect<GroupSignState> = (action: Action, ctx) => onJump2D
 const _dispose: Effect<GroupSignState> = (_action, ctx) => {
   const state = ctx.state;
   state.isDisposed = true;
-  releaseLocation();
+  releaseLocation(ctx);
   if (state.timer !== undefined) clearInterval(state.timer);
   state.timer = undefined;
+  // Answers after this show and dismiss nothing: the HUD of a punch in flight comes down here.
+  if (state.isSigning) LYHUD.dismiss();
 };
 
 export const buildEffect = () => ({

@@ -8,10 +8,9 @@ import { journal } from '../../platform/journal';
 import { DEFAULT_FIX, fixEvent, type StandInFix } from '../../platform/ly_location_plugin/web';
 import { scripted } from '../../platform/web/scripted';
 import { freshControl, type StandInControl } from '../../platform/web/stand_in_test_kit';
-import { testStorage } from '../../test/setup';
 import { UserConfigManager } from '../../util/config/user_config_manager';
 import { UserKeysModel } from '../../util/config/user_keys_model';
-import { control, quietConsole, received, startServer } from '../../test/http_test_kit';
+import { captureConsole, control, quietConsole, received, startServer } from '../../test/http_test_kit';
 import { TokenManager } from '../../util/network/token_manager';
 import { freshLogin, loginByCode } from '../../test/token_test_kit';
 import { LYHUD } from '../../util/other/ly_hud';
@@ -315,6 +314,36 @@ describe('team punch', () => {
   });
 });
 
+describe('a page closed during a team punch', () => {
+  // Each stage's answer is held back until the page is gone; a line it prints shows it arrived.
+  it.each([
+    ['the day state', STATE_PATH, '"enclosureName"'],
+    ['the face search', '/rest/2.0/face/v3/search', '"user_list"'],
+    ['the punch request', PUNCH_PATH, '"msg":"打卡成功"'],
+  ])('during %s takes its HUD down and does nothing afterwards', async (_stage, path, arrived) => {
+    const opened = await open();
+    await control(server, 'POST', 'faults', { path, kind: 'delay', delayMs: 300, times: 1 });
+    void opened.dispatch(GroupSignActionCreator.onSign());
+    await vi.waitFor(async () => expect(await requestsTo(path)).toHaveLength(1));
+    const printed = captureConsole();
+    await opened.dispose();
+    page = undefined;
+    expect(LYHUD.current?.kind).not.toBe('progress');
+    const sent = (await received(server)).length;
+    const faceCalls = journal.entries('ly_face_plugin').length;
+    const hud: unknown[] = [];
+    const unsubscribe = LYHUD.subscribe((item) => hud.push(item));
+    await vi.waitFor(() => expect(printed.text()).toContain(arrived), { timeout: 2000 });
+    printed.restore();
+    await new Promise((r) => setTimeout(r, 20));
+    unsubscribe();
+    expect(hud).toEqual([]);
+    expect((await received(server)).length).toBe(sent);
+    expect(journal.entries('ly_face_plugin').length).toBe(faceCalls);
+    expect(nav.routes().map((r) => r.name)).toEqual(['home_page']);
+  });
+});
+
 describe('project switch', () => {
   async function switchTo(opened: PageInstance<GroupSignState>, result: unknown): Promise<void> {
     const done = opened.dispatch(GroupSignActionCreator.onSwitchProject());
@@ -324,7 +353,7 @@ describe('project switch', () => {
     await done;
   }
 
-  it('takes a new project and its first team into the page and the ids of the stored user only', async () => {
+  it('takes a new project and its first team into the page and the stored user, ids and names, and saves it', async () => {
     const teams = [
       { id: '3001', name: '木工班', projectId: '2001' },
       { id: '3005', name: '油漆班', projectId: '2002' },
@@ -334,26 +363,37 @@ describe('project switch', () => {
     const model = TokenManager.instance.tokenModel!;
     model.projectName = '青禾花园二期';
     model.labourTeamName = '木工班';
-    const credentials = testStorage.secure.entries.get('credentials');
     const chosen = { id: '2002', name: '滨江大道改造', status: 'WEIKAIGONG' };
     await switchTo(opened, chosen);
     expect(opened.state.projectMap).toBe(chosen);
     expect(opened.state.labourTeamMap).toBe(teams[1]);
-    expect(model).toMatchObject({
+    const switched = {
       projectId: '2002',
       labourTeamId: '3005',
-      projectName: '青禾花园二期',
-      labourTeamName: '木工班',
+      projectName: '滨江大道改造',
+      labourTeamName: '油漆班',
+    };
+    expect(model).toMatchObject(switched);
+    // Saved: a reload gives the new choice back.
+    TokenManager.instance.tokenModel = undefined;
+    await vi.waitFor(async () => {
+      expect(await TokenManager.instance.reloadTokenInfo()).toBe(true);
+      expect(TokenManager.instance.tokenModel).toMatchObject(switched);
     });
-    expect(testStorage.secure.entries.get('credentials')).toBe(credentials);
     expect(await received(server)).toEqual([]);
   });
 
   it('keeps the team when the new project has none in the list', async () => {
     const opened = await open();
+    TokenManager.instance.tokenModel!.labourTeamName = '木工班';
     await switchTo(opened, { id: '2002', name: '滨江大道改造' });
     expect(opened.state.labourTeamMap).toEqual({ id: '3001', name: '木工班' });
-    expect(TokenManager.instance.tokenModel).toMatchObject({ projectId: '2002', labourTeamId: '3001' });
+    expect(TokenManager.instance.tokenModel).toMatchObject({
+      projectId: '2002',
+      projectName: '滨江大道改造',
+      labourTeamId: '3001',
+      labourTeamName: '木工班',
+    });
   });
 
   it.each([

@@ -73,6 +73,16 @@ describe('team sign-in view', () => {
     expect(dispatch).toHaveBeenLastCalledWith({ type: GroupSignAction.sign });
   });
 
+  it.each([
+    [800, 300],
+    [480, 60],
+  ])('on a screen %d high the signed area is %d high, at least one row', (screenHeight, height) => {
+    const spy = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(screenHeight);
+    show({}, [{ id: '5001', avatar: '' }]);
+    expect((document.querySelector('.ly-group-signed') as HTMLElement).style.height).toBe(`${height}px`);
+    spy.mockRestore();
+  });
+
   it('starts a new row of avatars at every multiple of (width - 54) / 72', () => {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
     const members = Array.from({ length: 9 }, (_, i) => ({ id: String(i), avatar: '' }));

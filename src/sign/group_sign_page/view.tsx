@@ -9,6 +9,8 @@ import './group_sign.css';
 
 const FIRST_IMAGES = 'images/application/first';
 const AVATAR_SIZE = 48;
+/** One row of avatars with its padding: the least the signed area keeps on a short screen. */
+const SIGNED_ROW_HEIGHT = AVATAR_SIZE + 12;
 
 function _buildProject(state: GroupSignState, dispatch: Dispatch): ReactNode {
   const project = state.projectMap;
@@ -58,7 +60,10 @@ function _buildSignedPersonWidget(state: GroupSignState, dispatch: Dispatch): Re
     rows[rows.length - 1].push(member);
   });
   return (
-    <div className="ly-group-signed" style={{ height: Math.max(0, window.innerHeight - 500) }}>
+    <div
+      className="ly-group-signed"
+      style={{ height: Math.max(SIGNED_ROW_HEIGHT, window.innerHeight - 500) }}
+    >
       {rows.map((row, r) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions in the grid
         <div key={r} className="ly-group-signed-row">

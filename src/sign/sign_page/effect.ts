@@ -5,7 +5,6 @@ import { UserConfigManager } from '../../util/config/user_config_manager';
 import type { HttpError } from '../../util/network/http_error';
 import { awaitReplay, HttpUtil } from '../../util/network/http_util';
 import type { ServerAnswer } from '../../util/network/http_types';
-import { TokenManager } from '../../util/network/token_manager';
 import { log } from '../../util/other/log';
 import type { BaiduLocation } from '../../util/plugins/baidu_location';
 import { LYCheckFakeLocationPlugin } from '../../util/plugins/ly_check_fake_location_plugin';
@@ -49,7 +48,7 @@ const _init: Effect<SignState> = async (_action, ctx) => {
   // Closed while the device was read: no subscription, no positioning.
   if (ctx.state.isDisposed) return;
   ctx.state.deviceInfo = deviceInfo;
-  subscribeLocation((location) => _handleDidUpdateLocation(ctx, location));
+  subscribeLocation(ctx, (location) => _handleDidUpdateLocation(ctx, location));
   startLocation();
 };
 
@@ -95,7 +94,7 @@ function _handleDidUpdateLocation(ctx: Ctx, location: BaiduLocation): void {
 function projectBody(state: SignState, evenEmpty: boolean): StringMap {
   const project = state.projectMap;
   if (!project || (!evenEmpty && Object.keys(project).length === 0)) return {};
-  return { project: { id: project.id } };
+  return { project: { id: project.id ?? null } };
 }
 
 /** The rule refresh; for a punch its answer decides whether the punch goes on. */
@@ -105,6 +104,7 @@ function _netForSignState(ctx: Ctx, isSign = false): void {
   void HttpUtil.sendRequest('post', '/labour-user-attendance/user-attendance-data', {
     data: { workerUser: { id: state.id }, ...projectBody(state, false) },
     success: (answer: ServerAnswer) => {
+      if (ctx.isDisposed) return;
       let bean: SignTypeBean;
       try {
         bean = SignTypeBean.fromJson(answer.data);
@@ -116,6 +116,12 @@ function _netForSignState(ctx: Ctx, isSign = false): void {
       const current = ctx.state;
       current.typeBean = bean;
       if (isSign) {
+        // A day that is complete or has no rule takes no punch: the page shows the new rule instead.
+        if (bean.isComplete || bean.signInStatus === 0) {
+          endSign(ctx);
+          refresh(ctx);
+          return;
+        }
         if (!bean.isEnable) {
           showInfo('未到打卡时间');
           endSign(ctx);
@@ -130,7 +136,7 @@ function _netForSignState(ctx: Ctx, isSign = false): void {
     failure: (error: HttpError) => {
       if (isSign)
         awaitReplay(error, () => {
-          if (!handled) endSign(ctx);
+          if (!handled && !ctx.isDisposed) endSign(ctx);
         });
     },
   });
@@ -146,6 +152,7 @@ const _onSignIn: Effect<SignState> = async (_action, ctx) => {
 async function _signIn(ctx: Ctx, isEnable: boolean): Promise<void> {
   try {
     const faked = LYCheckFakeLocationPlugin.isUseProt || (await LYCheckFakeLocationPlugin.check());
+    if (ctx.isDisposed) return;
     if (faked) {
       LYCheckFakeLocationPlugin.report(ctx.state.deviceInfo).catch((error: unknown) => log(error));
       endSign(ctx);
@@ -185,6 +192,7 @@ async function _signIn(ctx: Ctx, isEnable: boolean): Promise<void> {
     ctx.navigator,
     () => {
       sure = true;
+      if (ctx.isDisposed) return;
       ctx.navigator.pop();
       faceSign(ctx).catch((error: unknown) => {
         endSign(ctx);
@@ -200,12 +208,15 @@ async function _signIn(ctx: Ctx, isEnable: boolean): Promise<void> {
 async function faceSign(ctx: Ctx): Promise<void> {
   let image: string | undefined;
   try {
-    if (!(await LYFacePlugin.requestPermission())) {
+    const allowed = await LYFacePlugin.requestPermission();
+    if (ctx.isDisposed) return;
+    if (!allowed) {
       showInfo('请开启相机权限');
       endSign(ctx);
       return;
     }
     const answer = await LYFacePlugin.startLiveness();
+    if (ctx.isDisposed) return;
     const images = answer.bestImage;
     const last = Array.isArray(images) ? images[images.length - 1] : undefined;
     image = typeof last === 'string' ? last : undefined;
@@ -218,7 +229,7 @@ async function faceSign(ctx: Ctx): Promise<void> {
     return;
   }
   // Without the worker's id the search would run over the whole group, matching anyone.
-  const userID = TokenManager.instance.tokenModel?.workUserId || ctx.state.id;
+  const userID = ctx.state.id;
   if (!userID) {
     showErrorTips('打卡失败,请重试');
     endSign(ctx);
@@ -231,6 +242,7 @@ async function faceSign(ctx: Ctx): Promise<void> {
     userID,
     success: (result) => {
       log(result);
+      if (ctx.isDisposed) return;
       const list = result.user_list;
       const first = Array.isArray(list) && isMap(list[0]) ? list[0] : undefined;
       const score = first?.score;
@@ -242,6 +254,7 @@ async function faceSign(ctx: Ctx): Promise<void> {
       }
     },
     failure: (error) => {
+      if (ctx.isDisposed) return;
       showErrorTips(faceFailureText(error));
       endSign(ctx);
     },
@@ -265,22 +278,26 @@ export function faceFailureText(error: LYFaceServiceError): string {
 /** Keeps the home shell (or the root route) and everything below it. */
 const keepHome: RoutePredicate = (route) => route.name === 'home_page' || route.name === '/';
 
-/** The punch; on success the fence record and the result page over the home shell. */
-function _netForSignIn(ctx: Ctx): void {
-  const state = ctx.state;
-  const location = state.location as BaiduLocation;
+/** The body of a punch at `location`. Absent values go as null: JSON would drop their keys. */
+export function punchBody(state: SignState, location: BaiduLocation): StringMap {
   const rule = state.typeBean;
-  const body: StringMap = {
+  return {
     position: positionText(location),
     workerUser: { id: state.id },
     signInStatus: rule.signInStatus,
-    timePeriod: rule.attendanceTime,
+    timePeriod: rule.attendanceTime ?? null,
     ...projectBody(state, true),
-    equipment: state.deviceInfo,
+    equipment: state.deviceInfo ?? null,
   };
+}
+
+/** The punch; on success the fence record and the result page over the home shell. */
+function _netForSignIn(ctx: Ctx): void {
   void HttpUtil.sendRequest('post', '/labour-user-attendance/create', {
-    data: body,
+    data: punchBody(ctx.state, ctx.state.location as BaiduLocation),
     success: (answer: ServerAnswer) => {
+      // Closed meanwhile: the punch is recorded, but the page neither records the fence nor opens the result.
+      if (ctx.isDisposed) return;
       _createEnclosure(ctx);
       const args = { ...answer, id: ctx.state.id, isEnclosure: ctx.state.typeBean.isEnclosure };
       endSign(ctx);
@@ -288,7 +305,7 @@ function _netForSignIn(ctx: Ctx): void {
     },
     failure: (error: HttpError) => {
       awaitReplay(error, (replayed) => {
-        if (!replayed) endSign(ctx);
+        if (!replayed && !ctx.isDisposed) endSign(ctx);
       });
     },
   });
@@ -304,7 +321,7 @@ function _createEnclosure(ctx: Ctx): void {
 
 const _dispose: Effect<SignState> = (_action, ctx) => {
   ctx.state.isDisposed = true;
-  releaseLocation();
+  releaseLocation(ctx);
 };
 
 export const buildEffect = () => ({

@@ -11,6 +11,12 @@ import { doubleText } from '../sign_shared';
 
 /** Height of the page around the map: the map takes the rest of the screen. */
 export const MAP_HEIGHT_OFFSET = 480;
+/** On a short screen the map keeps this much: the map service refuses a size of zero or less. */
+export const MAP_MIN_HEIGHT = 120;
+
+/** The map's height, on screen and in the picture asked for. */
+export const mapHeight = (screenHeight: number): number =>
+  Math.max(MAP_MIN_HEIGHT, screenHeight - MAP_HEIGHT_OFFSET);
 
 /** The screen in logical pixels. */
 export function screenSize(): { width: number; height: number } {
@@ -33,7 +39,7 @@ export function mapBaseUrl(): string {
 
 /** The size of the picture and, with a fix, its centre. */
 export function _mapImageUrlWith(location: BaiduLocation | undefined, screen = screenSize()): string {
-  let params = `&width=${doubleText(screen.width)}&height=${doubleText(screen.height - MAP_HEIGHT_OFFSET)}`;
+  let params = `&width=${doubleText(screen.width)}&height=${doubleText(mapHeight(screen.height))}`;
   if (location && location.longitude !== null && location.latitude !== null) {
     params += `&center=${doubleText(location.longitude)},${doubleText(location.latitude)}`;
   }

@@ -7,21 +7,31 @@ import { NavigatorView, StackNavigator } from '../../framework/navigator';
 import type { PageInstance } from '../../framework/page_store';
 import type { PageDef, StateRecord } from '../../framework/types';
 import { journal } from '../../platform/journal';
-import { DEFAULT_FIX, type StandInFix } from '../../platform/ly_location_plugin/web';
+import { DEFAULT_FIX, fixEvent, type StandInFix } from '../../platform/ly_location_plugin/web';
 import { freshControl, type StandInControl } from '../../platform/web/stand_in_test_kit';
 import { UserConfigManager } from '../../util/config/user_config_manager';
 import { UserKeysModel } from '../../util/config/user_keys_model';
-import { control, loginAs, quietConsole, received, startServer, useStandIn } from '../../test/http_test_kit';
+import {
+  captureConsole,
+  control,
+  loginAs,
+  quietConsole,
+  received,
+  startServer,
+  useStandIn,
+} from '../../test/http_test_kit';
 import { TokenManager } from '../../util/network/token_manager';
 import { TokenModel } from '../../util/network/token_model';
 import { LYHUD } from '../../util/other/ly_hud';
+import { BaiduLocation } from '../../util/plugins/baidu_location';
 import { LYCheckFakeLocationPlugin } from '../../util/plugins/ly_check_fake_location_plugin';
 import { LYFacePluginService } from '../../util/plugins/ly_face_plugin_service';
 import { OTHER_FACE } from '../../test/cloud_test_kit';
 import { locationSlot } from '../sign_shared';
 import { SignActionCreator } from './action';
+import { punchBody } from './effect';
 import { SignPage } from './page';
-import type { SignState } from './state';
+import { initState, type SignState } from './state';
 
 const settings = vi.hoisted(() => ({ origin: '' }));
 vi.mock('../../util/config/app_settings', async (original) => ({
@@ -83,6 +93,21 @@ async function fix(at: StandInFix = DEFAULT_FIX): Promise<void> {
   await flush();
 }
 
+/** A punch of the worker made past the page; the recorded requests are cleared after it. */
+async function punchedToday(): Promise<void> {
+  const answer = await fetch(`${server.origin}${PUNCH}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-token': 'Bearer tok-sign' },
+    body: JSON.stringify({
+      workerUser: { id: '5001' },
+      project: { id: '2001' },
+      position: '工地,116.397128,39.916527',
+    }),
+  });
+  expect(((await answer.json()) as { code: number }).code).toBe(0);
+  await control(server, 'DELETE', 'requests');
+}
+
 async function tap(): Promise<void> {
   await act(() => page.dispatch(SignActionCreator.onSignIn()));
 }
@@ -112,7 +137,7 @@ beforeEach(async () => {
     baiduFaceSK: 'face-sk-1001',
   });
   TokenManager.resetForTest();
-  TokenManager.instance.tokenModel = new TokenModel({ userid: 4001, workUserId: '5001' });
+  TokenManager.instance.tokenModel = new TokenModel({ userid: '4001', workUserId: '5001' });
   LYFacePluginService.instance.forgetToken();
   await LYFacePluginService.instance.getAccessToken();
   nav = new StackNavigator();
@@ -193,11 +218,15 @@ describe('position fixes', () => {
 });
 
 describe('a punch', () => {
-  it('inside the fence: face search, punch, fence record, result page over the home shell', async () => {
+  it("inside the fence: the logged-in worker's face search, punch, fence record, result page over the home shell", async () => {
     // Before the rule's 09:00, so the stand-in judges the punch on time whatever the hour.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 21, 8, 30, 0));
-    await open();
+    const printed = captureConsole();
+    // A route "id" of another worker is not taken: everything goes for the token's worker.
+    await open({ ...RULE_ARGS, id: '5009' });
+    printed.restore();
+    expect(printed.lines).toContain('打卡页参数 id 与登录用户不符，已忽略: 5009');
     await fix(north(100));
     await tap();
     await vi.waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['home_page', 'sign_suc_page']));
@@ -290,6 +319,22 @@ describe('a punch', () => {
     expect(page.state.typeBean.effectiveRange).toBe(500);
   });
 
+  it('sends no punch when the refreshed rule says the day is complete, and shows that rule', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 21, 19, 0, 0));
+    // Two punches today: the server's rule is complete.
+    for (let i = 0; i < 2; i++) await punchedToday();
+    await open();
+    await fix();
+    await tap();
+    await vi.waitFor(() => expect(screen.getByText('固定班次打卡已完成')).toBeTruthy());
+    expect(page.state.typeBean.isComplete).toBe(true);
+    expect(page.state.isSigning).toBe(false);
+    expect(await paths(SEARCH)).toEqual([]);
+    expect(await paths(PUNCH)).toEqual([]);
+    expect(journal.entries('ly_face_plugin')).toEqual([]);
+  });
+
   it('runs once for two quick taps', async () => {
     await open();
     await fix();
@@ -353,25 +398,75 @@ describe('a punch', () => {
   });
 });
 
+describe('a page closed during a punch', () => {
+  // Each stage's answer is held back until the page is gone; a line it prints shows it arrived.
+  it.each([
+    ['the rule refresh', RULE, '"enclosureName"'],
+    ['the face search', SEARCH, '"user_list"'],
+    ['the punch request', PUNCH, '"msg":"打卡成功"'],
+  ])('during %s does nothing afterwards', async (_stage, path, arrived) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 21, 8, 30, 0));
+    await open({ ...RULE_ARGS, isEnable: false });
+    await fix();
+    await control(server, 'POST', 'faults', { path, kind: 'delay', delayMs: 300, times: 1 });
+    await tap();
+    await vi.waitFor(async () => expect(await paths(path)).toHaveLength(1));
+    const printed = captureConsole();
+    await act(async () => nav.pop());
+    await vi.waitFor(() => expect(page.isDisposed).toBe(true));
+    const sent = (await received(server)).length;
+    const faceCalls = journal.entries('ly_face_plugin').length;
+    const hudItems = shown.length;
+    await vi.waitFor(() => expect(printed.text()).toContain(arrived), { timeout: 2000 });
+    printed.restore();
+    await flush();
+    expect(nav.routes().map((r) => r.name)).toEqual(['home_page']);
+    expect((await received(server)).length).toBe(sent);
+    expect(journal.entries('ly_face_plugin').length).toBe(faceCalls);
+    expect(shown.length).toBe(hudItems);
+  });
+});
+
+describe('the punch body', () => {
+  const at = BaiduLocation.fromMap({ ...fixEvent(DEFAULT_FIX) });
+  const position = '"position":"北京市北京市东城区东华门街道东长安街1号,116.397128,39.916527"';
+
+  it.each([
+    [
+      'a full rule',
+      RULE_ARGS,
+      'Android14 Google Pixel 8',
+      `{${position},"workerUser":{"id":"5001"},"signInStatus":1,"timePeriod":"09:00:00",` +
+        '"project":{"id":"2001"},"equipment":"Android14 Google Pixel 8"}',
+    ],
+    [
+      'no shift time, a project without id, no device text',
+      { ...RULE_ARGS, attendanceTime: undefined, projectMap: { name: '青禾花园二期' } },
+      undefined,
+      `{${position},"workerUser":{"id":"5001"},"signInStatus":1,"timePeriod":null,` +
+        '"project":{"id":null},"equipment":null}',
+    ],
+    [
+      'no project',
+      { ...RULE_ARGS, projectMap: undefined },
+      'x',
+      `{${position},"workerUser":{"id":"5001"},"signInStatus":1,"timePeriod":"09:00:00","equipment":"x"}`,
+    ],
+  ])('with %s', (_case, args, deviceInfo, json) => {
+    const state = initState(args);
+    state.deviceInfo = deviceInfo;
+    expect(JSON.stringify(punchBody(state, at))).toBe(json);
+  });
+});
+
 describe('a sign-out', () => {
   const dialogs = () => nav.routes().filter((r) => r.kind === 'dialog').length;
   const button = (text: string) =>
     [...document.querySelectorAll('.ly-early-dialog button')].find((b) => b.textContent === text) as Element;
 
   /** The day's sign-in, so that the server's rule says sign-out until 18:00:00. */
-  async function signedInToday(): Promise<void> {
-    const answer = await fetch(`${server.origin}${PUNCH}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-token': 'Bearer tok-sign' },
-      body: JSON.stringify({
-        workerUser: { id: '5001' },
-        project: { id: '2001' },
-        position: '工地,116.397128,39.916527',
-      }),
-    });
-    expect(((await answer.json()) as { code: number }).code).toBe(0);
-    await control(server, 'DELETE', 'requests');
-  }
+  const signedInToday = punchedToday;
 
   it('at exactly the shift time goes straight to the face check', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -1,4 +1,5 @@
 import type { StateRecord, StringMap } from '../../framework/types';
+import { TokenManager } from '../../util/network/token_manager';
 import { log } from '../../util/other/log';
 import type { BaiduLocation } from '../../util/plugins/baidu_location';
 import { mapBaseUrl } from './map_url';
@@ -13,7 +14,7 @@ export class SignState implements StateRecord {
   /** The day shown on the page. */
   openTime = new Date();
   location: BaiduLocation | undefined = undefined;
-  /** The worker's id. */
+  /** The logged-in worker's id: every request of the page is for him. */
   id = '';
   /** Metres from the fence centre to the fix, as last computed. */
   distance = 0;
@@ -59,7 +60,10 @@ export function initState(args: StringMap): SignState {
     // An unreadable rule counts as none: the first fix asks the server for it.
     log(error);
   }
-  state.id = typeof map.id === 'string' ? map.id : '';
+  // A punch here is the logged-in worker's own: an "id" of someone else is not taken.
+  state.id = TokenManager.instance.tokenModel?.workUserId ?? '';
+  if (map.id !== undefined && map.id !== state.id)
+    log(`打卡页参数 id 与登录用户不符，已忽略: ${String(map.id)}`);
   state.projectMap = isMap(map.projectMap) ? map.projectMap : undefined;
   state.mapBaseUrl = mapBaseUrl();
   state.mapUrl = state.mapBaseUrl;

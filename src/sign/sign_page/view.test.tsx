@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ViewService } from '../../framework/types';
 import { DEFAULT_FIX, fixEvent } from '../../platform/ly_location_plugin/web';
 import { BaiduLocation } from '../../util/plugins/baidu_location';
+import { _mapImageUrlWith } from './map_url';
 import { SignTypeBean } from './sign_type_bean';
 import { SignState } from './state';
 import { buildView, dateLine } from './view';
@@ -76,6 +77,23 @@ describe('single sign-in view', () => {
     expect(pictures).toEqual([MAP, 'images/oa/sign/sign/sign_user_location.png']);
     expect(text('sign-address')).toBe('北京市北京市东城区东华门街道东长安街1号');
   });
+
+  it.each([
+    [768, 288],
+    [600, 120],
+    [400, 120],
+  ])(
+    'on a screen %d high the map is %d high, on screen and in the picture asked for',
+    (screenHeight, height) => {
+      const spy = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(screenHeight);
+      show(stateWith({ signInStatus: 1 }));
+      expect(screen.getByTestId('sign-map').style.height).toBe(`${height}px`);
+      expect(_mapImageUrlWith(undefined, { width: 390, height: screenHeight })).toBe(
+        `&width=390.0&height=${height}.0`,
+      );
+      spy.mockRestore();
+    },
+  );
 
   it('never loads a map picture over plain http from another host', () => {
     const plain = MAP.replace('127.0.0.1:8080', 'api.map.baidu.com');

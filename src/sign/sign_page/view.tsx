@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Dispatch, ViewProps } from '../../framework/types';
 import { buildAppBar } from '../../widget/common_widget';
 import { SignActionCreator } from './action';
-import { isShowableMapUrl, MAP_HEIGHT_OFFSET } from './map_url';
+import { isShowableMapUrl, mapHeight } from './map_url';
 import { isOutOfRange } from './sign_type_bean';
 import type { SignState } from './state';
 import { TimerApp } from './timer_app';
@@ -35,7 +35,7 @@ function _nullView(kind: keyof typeof NULL_CARDS): ReactNode {
 }
 
 function _mapImgView(state: SignState): ReactNode {
-  const height = Math.max(0, window.innerHeight - MAP_HEIGHT_OFFSET);
+  const height = mapHeight(window.innerHeight);
   const showMap = state.location !== undefined && isShowableMapUrl(state.mapUrl);
   return (
     <div className="ly-sign-map" style={{ height }} data-testid="sign-map">

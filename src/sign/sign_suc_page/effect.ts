@@ -11,21 +11,27 @@ import { isSucceeded, SIGN_IN_KINDS, SIGN_OUT_KINDS, type SignSucState } from '.
 const statusBar = (statusBarStyle: 'dark' | 'light') =>
   NativePageContainer.sendEventToNative('changeStatusBarStyle', { statusBarStyle });
 
-/** Starts the movement trace for the worker; a failed step shows its text and stops there. */
-export async function startTrace(workerUserId: string): Promise<void> {
+/**
+ * Starts the movement trace for the worker; a failed step shows its text and stops there. Once
+ * the page is closed the steps still run (the punch is recorded), but nothing more is shown.
+ */
+export async function startTrace(workerUserId: string, isClosed: () => boolean = () => false): Promise<void> {
+  const refuse = (text: string) => {
+    if (!isClosed()) showErrorTips(text);
+  };
   try {
     if (!(await LYTracePlugin.requestPermission())) {
-      showErrorTips('请开启定位权限');
+      refuse('请开启定位权限');
       return;
     }
     if (!(await LYTracePlugin.startService(workerUserId))) {
-      showErrorTips('轨迹服务开启失败');
+      refuse('轨迹服务开启失败');
       return;
     }
     if (await LYTracePlugin.startGather()) log('成功开启轨迹');
-    else showErrorTips('开启轨迹采集失败');
+    else refuse('开启轨迹采集失败');
   } finally {
-    LYHUD.dismiss(1000);
+    if (!isClosed()) LYHUD.dismiss(1000);
   }
 }
 
@@ -47,7 +53,7 @@ const _initElement: Effect<SignSucState> = (_action, ctx) => {
   }
   if (!state.isEnclosure || !isSucceeded(state)) return;
   if (SIGN_IN_KINDS.includes(state.signState)) {
-    startTrace(state.workerUserId).catch((error: unknown) => log(error));
+    startTrace(state.workerUserId, () => ctx.isDisposed).catch((error: unknown) => log(error));
   } else if (SIGN_OUT_KINDS.includes(state.signState)) {
     stopTrace().catch((error: unknown) => log(error));
   }

@@ -65,10 +65,12 @@ describe('punch result page', () => {
     [2, {}, 'check_ok.png', '已签退', 'rgb(40, 178, 123)', 'stop'],
     [2, { isEnclosure: false }, 'check_ok.png', '已签退', 'rgb(40, 178, 123)', 'none'],
     [1, { isEnclosure: undefined }, 'check_ok.png', '已签到', 'rgb(40, 178, 123)', 'start'],
+    [4, { code: 200 }, 'late.png', '您早退啦', 'rgb(254, 103, 101)', 'stop'],
+    [1, { code: 200 }, 'check_ok.png', '已签到', 'rgb(40, 178, 123)', 'start'],
     [9, {}, 'check_ok.png', '', 'rgb(40, 178, 123)', 'none'],
     [3, { code: 500 }, 'late.png', '签到/签退失败', 'rgb(254, 103, 101)', 'none'],
     [1, { code: undefined }, 'check_ok.png', '签到/签退失败', 'rgb(254, 103, 101)', 'none'],
-  ])('sign %d %j: %s, "%s" and trace %s', async (sign, extra, picture, status, colour, trace) => {
+  ])('sign %d %j: %s, "%s" in %s, trace %s', async (sign, extra, picture, status, colour, trace) => {
     await open(answer(sign, extra));
     expect(screen.getByTestId('suc-picture').getAttribute('src')).toBe(`images/oa/sign/sign_suc/${picture}`);
     expect(text('suc-status')).toBe(status);
@@ -119,6 +121,25 @@ describe('punch result page', () => {
     await open(answer(1));
     await vi.waitFor(() => expect(shown).toEqual([message]));
     expect(text('suc-status')).toBe('已签到');
+  });
+
+  it('closed while the trace starts: the trace goes on, but shows nothing', async () => {
+    let answerService: (answer: unknown) => void = () => {};
+    lyControl.channels.setAnswer(
+      'ly_trace_plugin',
+      'startService',
+      () => new Promise((resolve) => (answerService = resolve)),
+    );
+    lyControl.channels.setAnswer('ly_trace_plugin', 'startGather', { value: false });
+    await open(answer(1));
+    await vi.waitFor(() => expect(traceCalls().map(([method]) => method)).toEqual(['startService']));
+    fireEvent.click(screen.getByText('关闭'));
+    await flush();
+    expect(nav.routes().map((r) => r.name)).toEqual(['home_page']);
+    answerService({ value: true });
+    await vi.waitFor(() => expect(traceCalls().map(([method]) => method)).toContain('startGather'));
+    await flush();
+    expect(shown).toEqual([]);
   });
 
   it('shows the safety reminder over the result; "我知道了" leaves the result open', async () => {

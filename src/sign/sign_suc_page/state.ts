@@ -9,7 +9,7 @@ export const LATE_KINDS: readonly number[] = [3, 4, 5];
 export class SignSucState implements StateRecord {
   dateTime = '';
   address = '';
-  /** The answer's "code"; 0 means the punch succeeded. */
+  /** The answer's "code"; 0 or 200 mean the punch succeeded. */
   stateCode: number | undefined = undefined;
   /** The kind of punch; 0 when the answer had none. */
   signState = 0;
@@ -51,7 +51,8 @@ export function initState(args: StringMap): SignSucState {
   return state;
 }
 
-export const isSucceeded = (state: SignSucState): boolean => state.stateCode === 0;
+/** The request path's success rule: either code counts. */
+export const isSucceeded = (state: SignSucState): boolean => state.stateCode === 0 || state.stateCode === 200;
 
 /** The status text: the failure, or what kind of punch it was. */
 export function statusText(state: SignSucState): string {

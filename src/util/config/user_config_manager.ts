@@ -14,6 +14,7 @@ import { UserServerModel } from './user_server_model';
 export const API_PREFIX = '/lytavo';
 
 const SERVER_LIST = 'serverList';
+const SYNCING = '正在同步配置信息...';
 const KEYS_INFO = 'keysInfo';
 const FACE_GROUP_ID = 'HK_Mxdz_Uirvwgfft';
 const FACE_MINIMUM_SCORE = 80.0;
@@ -186,10 +187,14 @@ export class UserConfigManager {
     return servers.length > 0 && keysRead;
   }
 
-  /** Fetches, keeps and saves the current company's vendor keys. */
-  syncKeysInfo(): Promise<boolean> {
-    LYHUD.show('正在同步配置信息...');
-    return HttpUtil.sendRequest('post', '/sys/config/getInfo', {
+  /**
+   * Fetches, keeps and saves the current company's vendor keys. A 401 answers the outcome of its
+   * replay after the token refresh, and shows nothing of its own meanwhile.
+   */
+  async syncKeysInfo(): Promise<boolean> {
+    LYHUD.show(SYNCING);
+    let replay: Promise<boolean> | undefined;
+    const ok = await HttpUtil.sendRequest('post', '/sys/config/getInfo', {
       data: { terminal: isIOS() ? 'IOS' : 'ANDROID', type: 'TALLYHAND' },
       success: (answer) => {
         const keys = UserKeysModel.fromJson(answer.data);
@@ -202,10 +207,20 @@ export class UserConfigManager {
         void this.saveKeysInfo();
       },
       failure: (error) => {
+        if (error.replay) {
+          replay = error.replay;
+          LYHUD.show(SYNCING);
+          return;
+        }
         log('同步配置失败', error);
         _syncConfigFailure();
       },
     });
+    if (ok || !replay) return ok;
+    const replayed = await replay.catch(() => false);
+    // A refresh that failed ran no callback of the replay: the progress HUD is still up.
+    if (!replayed) LYHUD.dismiss();
+    return replayed;
   }
 
   /** Writes the vendor keys (Base64 of their JSON) to protected storage; answers whether written. */

@@ -7,7 +7,7 @@ import { testStorage } from '../../test/setup';
 import { captureConsole, control, quietConsole, received, startServer } from '../../test/http_test_kit';
 import { TokenManager } from '../network/token_manager';
 import { TokenModel } from '../network/token_model';
-import { calls, freshLogin, loginByCode } from '../../test/token_test_kit';
+import { calls, dialogCount, freshLogin, loginByCode } from '../../test/token_test_kit';
 import { LYHUD } from '../other/ly_hud';
 import { UserConfigManager } from './user_config_manager';
 
@@ -65,10 +65,12 @@ describe('checkStatus', () => {
   it('refuses a user of the other edition and ends his login', async () => {
     expect(await loginByCode(server, OTHER_EDITION_PHONE)).toBe(true);
     const success = vi.fn();
-    UserConfigManager.instance.checkStatus({ success });
+    const failure = vi.fn();
+    UserConfigManager.instance.checkStatus({ success, failure });
     expect(LYHUD.current).toMatchObject({ kind: 'error', text: '请使用松石版登录' });
     expect(TokenManager.instance.tokenModel).toBeUndefined();
     await vi.waitFor(() => expect(testStorage.secure.entries.has('credentials')).toBe(false));
+    await vi.waitFor(() => expect(failure).toHaveBeenCalledTimes(1));
     await new Promise((r) => setTimeout(r, 1200));
     expect(success).not.toHaveBeenCalled();
     expect(await keysRequests()).toHaveLength(0);
@@ -86,12 +88,43 @@ describe('checkStatus', () => {
     });
     const hud = watchHud();
     const success = vi.fn();
-    UserConfigManager.instance.checkStatus({ success });
-    await vi.waitFor(() => expect(TokenManager.instance.isLogin).toBe(false), { timeout: 3000 });
+    const failure = vi.fn();
+    UserConfigManager.instance.checkStatus({ success, failure });
+    await vi.waitFor(() => expect(failure).toHaveBeenCalledTimes(1), { timeout: 3000 });
     hud.stop();
+    expect(TokenManager.instance.isLogin).toBe(false);
     expect(hud.texts()).toEqual(['正在同步配置信息...', 'text code', '同步配置失败,请重试!']);
     expect(success).not.toHaveBeenCalled();
     expect(await keysRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['succeeds: the keys come with the replay and the user is admitted', {}, true],
+    ['fails: only the expiry ends the login', { refreshExpiresAt: 0 }, false],
+  ])('a key sync answered 401 waits for its replay; the refresh %s', async (_name, auth, admitted) => {
+    expect(await loginByCode(server)).toBe(true);
+    await control(server, 'POST', 'auth', auth);
+    await control(server, 'POST', 'faults', {
+      path: '/lytavo/sys/config/getInfo',
+      kind: 'status',
+      status: 401,
+      times: 1,
+    });
+    const success = vi.fn();
+    const failure = vi.fn();
+    UserConfigManager.instance.checkStatus({ success, failure });
+    if (admitted) {
+      await vi.waitFor(() => expect(success).toHaveBeenCalledTimes(1), { timeout: 4000 });
+      expect(TokenManager.instance.isLogin).toBe(true);
+      expect(UserConfigManager.instance.keysModel?.baiduAK).toBe('ak-1001');
+      expect(await keysRequests()).toHaveLength(2);
+    } else {
+      await vi.waitFor(() => expect(dialogCount()).toBe(1), { timeout: 3000 });
+      // The progress HUD does not outlive the failed refresh.
+      await vi.waitFor(() => expect(LYHUD.current).toBeNull());
+      expect(success).not.toHaveBeenCalled();
+    }
+    expect(failure).not.toHaveBeenCalled();
   });
 });
 
@@ -109,7 +142,7 @@ describe('configJPush', () => {
   });
 
   it('sets up the service from the settings and sets the alias to the user id 3 s later', async () => {
-    TokenManager.instance.tokenModel = new TokenModel({ userid: 4001, accessToken: 'at', expires: 1 });
+    TokenManager.instance.tokenModel = new TokenModel({ userid: '4001', accessToken: 'at', expires: 1 });
     const before = calls('JPush', 'setAlias').length;
     UserConfigManager.instance.configJPush();
     await vi.advanceTimersByTimeAsync(2900);

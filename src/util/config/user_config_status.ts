@@ -17,25 +17,37 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export interface CheckStatusOptions {
   /** Runs once the user is admitted and his company's keys are stored. */
   success?: () => void;
+  /**
+   * Runs once the step has ended the login (a refused user, a failed key sync). Not when an expiry
+   * ended it meanwhile: its alert leads to the login page.
+   */
+  failure?: () => void;
 }
 
 /**
  * The step after a login: a user of the other edition is refused; otherwise the company's vendor
  * keys are fetched before `success` runs. Returns at once; the delays are not cancelled.
  */
-export function checkStatus({ success }: CheckStatusOptions = {}): void {
+export function checkStatus({ success, failure }: CheckStatusOptions = {}): void {
+  const manager = TokenManager.instance;
   if (UserPermissionManager.instance.isOnlyNormal) {
     showErrorTips('请使用松石版登录');
     LYHUD.dismiss(HUD_DISMISS_MS);
-    void TokenManager.instance.endLogin('refused');
+    manager
+      .endLogin('refused')
+      .then(() => failure?.())
+      .catch((error: unknown) => log('登录后配置失败:', error));
     return;
   }
   const run = async () => {
     await wait(STEP_DELAY_MS);
     const synced = await UserConfigManager.instance.syncKeysInfo();
     if (!synced) {
+      // A refresh that failed during the sync has ended the login with its alert already.
+      if (manager.isHandlingInvalid) return;
       // The key sync has shown its own text.
-      await TokenManager.instance.endLogin('keySyncFailed');
+      await manager.endLogin('keySyncFailed');
+      failure?.();
       return;
     }
     await wait(STEP_DELAY_MS);

@@ -5,6 +5,7 @@ import { EventManager } from '../event/event_manager';
 import { WebSocketEvent } from '../event/web_socket_event';
 import { control, quietConsole, received, startServer } from '../../test/http_test_kit';
 import { calls, freshLogin, loginByCode } from '../../test/token_test_kit';
+import { TokenManager } from '../network/token_manager';
 import { MessageManager } from './message_manager';
 
 const TYPE_LIST = '/lytavo/sys/msgRecord/type-list';
@@ -98,13 +99,34 @@ describe('MessageManager', () => {
   });
 
   it('an answer older than the one applied is dropped', async () => {
-    await fault({ path: TYPE_LIST, kind: 'delay', delayMs: 150, times: 1 });
+    const all = server.ctx.store.messages;
+    // The older load waits at the server before its answer is made.
+    await fault({ path: TYPE_LIST, kind: 'delay', delayMs: 600, times: 1 });
     const older = manager().loadData();
-    await new Promise((r) => setTimeout(r, 30));
-    server.ctx.store.messages = server.ctx.store.messages.filter((m) => m.type !== 'KAOQIN');
-    await manager().loadData();
+    await vi.waitFor(async () =>
+      expect((await received(server)).filter((r) => r.path === TYPE_LIST)).toHaveLength(1),
+    );
+    server.ctx.store.messages = all.filter((m) => m.type !== 'KAOQIN');
+    expect(await manager().loadData()).toBe(true);
+    expect(counts().KAOQIN).toBeUndefined();
+    // The older answer is made from the full store and arrives last.
+    server.ctx.store.messages = all;
     await older;
     expect(counts().KAOQIN).toBeUndefined();
+  });
+
+  it.each([
+    ['succeeds', {}, true, 6],
+    ['fails', { refreshExpiresAt: 0 }, false, undefined],
+  ])('a load answered 401 answers once the replay is over: the refresh %s', async (_n, auth, ok, total) => {
+    await control(server, 'POST', 'auth', { accessExpiresAt: 0, ...auth });
+    const events = listEvents();
+    expect(await manager().loadData()).toBe(ok);
+    // By then the refresh is over and the replay has replaced the list (or, failing, touched nothing).
+    expect(TokenManager.instance.refreshCompleter).toBeUndefined();
+    expect(TokenManager.instance.isHandlingInvalid).toBe(!ok);
+    expect(manager().summaries.length > 0).toBe(ok);
+    expect(await events.done()).toEqual(total === undefined ? [] : [total]);
   });
 
   it.each<[string, () => unknown]>([

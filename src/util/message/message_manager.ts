@@ -46,10 +46,14 @@ export class MessageManager {
     MessageManager._instance = undefined;
   }
 
-  /** Reloads the summaries from the server; the request path's answer. */
-  loadData(): Promise<boolean> {
+  /**
+   * Reloads the summaries from the server; the request path's answer, or after a 401 the outcome of
+   * its replay once the token refresh is over.
+   */
+  async loadData(): Promise<boolean> {
     const load = ++this.loadsSent;
-    return HttpUtil.sendRequest('post', TYPE_LIST_PATH, {
+    let replay: Promise<boolean> | undefined;
+    const ok = await HttpUtil.sendRequest('post', TYPE_LIST_PATH, {
       success: (answer) => {
         const summaries = readSummaries(answer.data);
         if (load <= this.staleUpTo || load < this.lastApplied) return;
@@ -57,7 +61,12 @@ export class MessageManager {
         this.summaries = summaries;
         this.refreshUnreadCount();
       },
+      failure: (error) => {
+        replay = error.replay;
+      },
     });
+    if (ok || !replay) return ok;
+    return replay.catch(() => false);
   }
 
   /** Fires the unread total on the event bus and shows it as the app badge; returns it. */

@@ -1,10 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../devserver/server';
-import { type LocalFile, type UploadTransport, xhrUploadTransport } from '../../platform/transfer/upload';
+import {
+  type LocalFile,
+  platformUploadTransport,
+  type UploadTransport,
+  withIdleTimeout,
+  xhrUploadTransport,
+} from '../../platform/transfer/upload';
 import { LYHUD } from '../other/ly_hud';
 import { type FileEntry, FileTransferManager } from './file_transfer_manager';
 import type { HttpError } from './http_error';
-import { loginAs, quietConsole, received, startServer, useStandIn } from '../../test/http_test_kit';
+import { control, loginAs, quietConsole, received, startServer, useStandIn } from '../../test/http_test_kit';
 
 let server: StandIn;
 const manager = () => FileTransferManager.instance;
@@ -214,6 +220,53 @@ describe('uploadMultiFile', () => {
     expect(success.mock.calls).toEqual([['task-2', 0, 3]]);
     expect((await puts()).map((p) => p.path.split('/').at(-1))).toEqual(['1.jpg', '2.jpg']);
     expect(stored('ZeRezo/ZeRezo/1001/4001/2026-12-20/1.jpg')).toBeDefined();
+  });
+
+  it('a storage that never answers ends the upload after 15 s without progress, aborted', async () => {
+    const files = [entry('stall.jpg', 10)];
+    const [url] = await addressesFor(files);
+    await control(server, 'POST', 'faults', { path: new URL(url).pathname, kind: 'delay', delayMs: 600000 });
+    manager().uploadClient = platformUploadTransport();
+    const abort = vi.spyOn(XMLHttpRequest.prototype, 'abort');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    LYHUD.show('正在上传...');
+    const ended = vi.fn();
+    void manager().uploadMultiFile(files, [url], { showSuccessHUD: false }).then(ended);
+    // The storage has the bytes and holds its answer back.
+    while ((await puts()).length === 0) await new Promise((r) => setImmediate(r));
+    await vi.advanceTimersByTimeAsync(14000);
+    expect(ended).not.toHaveBeenCalled();
+    expect(LYHUD.current?.text).toBe('正在上传...');
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.waitFor(() => expect(ended).toHaveBeenCalled());
+    const aborted = abort.mock.calls.length;
+    abort.mockRestore();
+    expect(LYHUD.current && [LYHUD.current.kind, LYHUD.current.text]).toEqual([
+      'error',
+      '文件上传失败,请重试',
+    ]);
+    expect(aborted).toBe(1);
+  });
+
+  it('the idle time-out counts from the last progress, not from the start', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let report: (sent: number) => void = () => {};
+    const slow = withIdleTimeout({
+      put: (_url, _file, onSent) =>
+        new Promise<number>(() => {
+          report = (sent) => onSent(sent, 100);
+        }),
+    });
+    const outcome = vi.fn();
+    slow.put('http://127.0.0.1/oss/pan/x.jpg', fileOf(1), () => {}).then(outcome, outcome);
+    for (const sent of [10, 50, 90]) {
+      await vi.advanceTimersByTimeAsync(14000);
+      report(sent);
+    }
+    await vi.advanceTimersByTimeAsync(14999);
+    expect(outcome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toHaveBeenCalledWith(expect.objectContaining({ name: 'UploadTimeoutError' }));
   });
 
   it('with no files shows "上传成功" at once, and nothing without showSuccessHUD', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../devserver/server';
+import { UserConfigManager } from '../config/user_config_manager';
 import { LYHUD } from '../other/ly_hud';
 import type { HttpError, HttpErrorKind } from './http_error';
 import { TokenInvalidError } from './http_error';
@@ -137,6 +138,39 @@ describe('errors of the client over loopback', () => {
     }
   });
 
+  it('with no server selected nothing is sent and it fails at once as a failed connection', async () => {
+    UserConfigManager.resetForTest();
+    HttpUtil.dropInstance();
+    const send = vi.spyOn(XMLHttpRequest.prototype, 'send');
+    const failure = vi.fn();
+    LYHUD.show('加载中...');
+    expect(await getInfo({ failure })).toBe(false);
+    const sends = send.mock.calls.length;
+    send.mockRestore();
+    expect(sends).toBe(0);
+    const error: HttpError = failure.mock.calls[0][0];
+    expect([error.kind, error.reason]).toEqual(['other', 'socket']);
+    expect(shown()).toEqual({ kind: 'error', text: '网络异常,请检查网络配置' });
+  });
+
+  it('a request that cannot even be made fails through its failure callback, unsent', async () => {
+    const failure = vi.fn();
+    LYHUD.show('加载中...');
+    const unprintable = {
+      toString: () => {
+        throw new Error('no text form');
+      },
+    };
+    const sent = HttpUtil.sendRequest('get', '/sys/user/tenants/:userID', {
+      restfulData: { userID: unprintable },
+      failure,
+    });
+    expect(await sent).toBe(false);
+    expect((failure.mock.calls[0][0] as HttpError).kind).toBe('other');
+    expect(shown()).toEqual({ kind: 'error', text: '未知错误' });
+    expect(await received(server)).toEqual([]);
+  });
+
   it('an unknown path is the 404 text', async () => {
     expect(await HttpUtil.sendRequest('get', '/no/such/path')).toBe(false);
     expect(shown()).toEqual({ kind: 'error', text: '网络出错,请重试' });
@@ -271,15 +305,23 @@ describe('token seam and lock', () => {
     expect(shown()).toBeNull();
   });
 
-  it('a failed refresh answers false without sending or calling back; a good one lets it go', async () => {
+  it('a failed refresh fails the waiting request unsent: its failure callback runs, the HUD goes, no text', async () => {
     let outcome: Promise<boolean> = Promise.resolve(false);
     setTokenHooks({ refreshOutcome: () => outcome });
     const success = vi.fn();
     const failure = vi.fn();
+    const con = captureConsole();
+    LYHUD.show('加载中...');
     expect(await getInfo({ success, failure })).toBe(false);
+    con.restore();
     expect(await received(server)).toEqual([]);
     expect(success).not.toHaveBeenCalled();
-    expect(failure).not.toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledOnce();
+    const error: HttpError = failure.mock.calls[0][0];
+    expect(error.kind).toBe('other');
+    expect(error.error).toBeInstanceOf(TokenInvalidError);
+    expect(con.lines).toContain('Token 过期');
+    expect(shown()).toBeNull();
     outcome = Promise.resolve(true);
     expect(await getInfo({ success })).toBe(true);
   });

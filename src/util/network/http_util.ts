@@ -1,11 +1,18 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
+import { type NativeHttpTimeouts, platformHttpAdapter } from '../../platform/native_http';
 import { RECEIVE_TIMEOUT_MS } from '../config/app_settings';
 import { UserConfigManager } from '../config/user_config_manager';
 import { log } from '../other/log';
 import { LYHUD } from '../other/ly_hud';
 import { parseAnswerBody } from './answer_body';
 import { errorTextFor, isTokenRefusal, messageOf } from './error_texts';
-import { businessFailure, type HttpAnswer, type HttpError } from './http_error';
+import { businessFailure, type HttpAnswer, HttpError, TokenInvalidError } from './http_error';
 import type {
   FailureCallback,
   RequestExtras,
@@ -46,6 +53,31 @@ interface SharedClient {
 }
 
 const MESSAGE_DELAY_MS = 1000;
+
+/** Connect time-out of the company server's requests where the platform tells it apart (phones). */
+export const CONNECT_TIMEOUT_MS = 10000;
+/** On phones, a request the native side has not answered after connect plus receive time-out ends. */
+export const NATIVE_BACKSTOP_MS = CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS;
+
+/** Time-outs of the company server's requests (and the cloud services') on phones. */
+export const NATIVE_TIMEOUTS: NativeHttpTimeouts = {
+  connectTimeoutMs: CONNECT_TIMEOUT_MS,
+  readTimeoutMs: RECEIVE_TIMEOUT_MS,
+  backstopMs: NATIVE_BACKSTOP_MS,
+};
+
+const platformAdapter = platformHttpAdapter(NATIVE_TIMEOUTS);
+
+/**
+ * The network end of the company server's clients. With no server selected there is no base
+ * address: nothing is sent, and the request fails at once as a failed connection would.
+ */
+const serverAdapter: AxiosAdapter = (config) => {
+  if (!config.baseURL) {
+    return Promise.reject(new AxiosError('no server selected', AxiosError.ERR_NETWORK, config));
+  }
+  return platformAdapter(config);
+};
 
 // The request path's own twin of showErrorTips: an error message dismissed after 1000 ms.
 function _showErrorTips(text: string): void {
@@ -96,7 +128,6 @@ function runCallback(what: string, callback: () => void): boolean {
 
 function makeClient(): SharedClient {
   const lock = new RequestLock();
-  const network = axios.getAdapter(axios.defaults.adapter);
   const instance = axios.create({
     baseURL: UserConfigManager.instance.baseUrl,
     // axios's time-out starts inside the adapter, so time spent at the lock counts for none of it.
@@ -107,7 +138,7 @@ function makeClient(): SharedClient {
     transitional: { clarifyTimeoutError: true, legacyInterceptorReqResOrdering: true },
     adapter: async (config) => {
       await lock.wait();
-      return network(config);
+      return serverAdapter(config);
     },
   });
   instance.defaults.headers.common.terminal = '2';
@@ -149,6 +180,9 @@ function makeClient(): SharedClient {
 /** The one shared HTTP client of the company server and its request path. */
 export class HttpUtil {
   private static shared: SharedClient | undefined;
+
+  /** The network end for the company server's other clients (the token refresh). */
+  static readonly serverAdapter: AxiosAdapter = serverAdapter;
 
   private static client(): SharedClient {
     HttpUtil.shared ??= makeClient();
@@ -206,62 +240,89 @@ export class HttpUtil {
     path: string,
     options: SendRequestOptions = {},
   ): Promise<boolean> {
-    const refresh = tokenHooks().refreshOutcome();
-    if (refresh && !(await refresh.catch(() => false))) return false;
-
-    const filledPath = fillPath(path, options.restfulData);
-    const verb = (method ?? 'get').toLowerCase();
-    const extras: RequestExtras = {
-      method: verb,
-      path: filledPath,
-      data: options.data,
-      queryParameters: options.queryParameters,
-      extraHeaders: options.extraHeaders,
-      handleResponse: options.handleResponse,
-      success: options.success,
-      failure: options.failure,
-      isReplay: options.isReplay ?? false,
-    };
-    // Everything this request needs is fixed here in one go, so concurrent requests keep their own.
-    const config: AxiosRequestConfig & { extras: RequestExtras } = {
-      method: verb,
-      url: filledPath,
-      data: options.data,
-      params: options.queryParameters,
-      headers: { ...options.extraHeaders },
-      extras,
-    };
-
-    let response: AxiosResponse;
+    const called = { any: false };
     try {
-      response = await HttpUtil.createInstance().request(config);
+      return await send(method, path, options, called);
     } catch (caught) {
-      const error = toHttpError(caught);
-      LYHUD.dismiss();
-      if (isTokenRefusal(error)) log('Token 过期');
-      if (options.failure) runCallback('failure', () => options.failure?.(error));
-      if (options.isShowError !== false) {
-        const text = errorTextFor(error);
-        if (text !== undefined) _showErrorTips(text);
-      }
+      log('请求异常:', caught);
+      // Whatever went wrong, a caller not yet called back hears of it and can take its HUD down.
+      if (!called.any) failWith(toHttpError(caught), options, called);
       return false;
     }
+  }
+}
 
-    const answer = answerOf(response);
-    if (options.handleResponse) runCallback('handleResponse', () => options.handleResponse?.(answer));
+/** A failure of the client or of the token rules: the HUD down, the failure callback, the text. */
+function failWith(error: HttpError, options: SendRequestOptions, called: { any: boolean }): void {
+  called.any = true;
+  LYHUD.dismiss();
+  if (isTokenRefusal(error)) log('Token 过期');
+  if (options.failure) runCallback('failure', () => options.failure?.(error));
+  if (options.isShowError !== false) {
+    const text = errorTextFor(error);
+    if (text !== undefined) _showErrorTips(text);
+  }
+}
 
-    if (isSuccessAnswer(answer)) {
-      if (!options.success) return true;
-      return runCallback('success', () => options.success?.(answer.data as ServerAnswer));
-    }
-
-    // A business failure: the server's own message is shown whatever isShowError says.
-    const message = messageOf(answer.data);
-    if (message !== undefined) _showErrorTips(message);
-    if (options.failure)
-      runCallback('failure', () => options.failure?.(businessFailure(answer, response.config)));
+async function send(
+  method: string | undefined,
+  path: string,
+  options: SendRequestOptions,
+  called: { any: boolean },
+): Promise<boolean> {
+  const refresh = tokenHooks().refreshOutcome();
+  if (refresh && !(await refresh.catch(() => false))) {
+    // The login has ended: the request is not sent, and fails as a refused one does.
+    failWith(new HttpError({ kind: 'other', error: new TokenInvalidError() }), options, called);
     return false;
   }
+
+  const filledPath = fillPath(path, options.restfulData);
+  const verb = (method ?? 'get').toLowerCase();
+  const extras: RequestExtras = {
+    method: verb,
+    path: filledPath,
+    data: options.data,
+    queryParameters: options.queryParameters,
+    extraHeaders: options.extraHeaders,
+    handleResponse: options.handleResponse,
+    success: options.success,
+    failure: options.failure,
+    isReplay: options.isReplay ?? false,
+  };
+  // Everything this request needs is fixed here in one go, so concurrent requests keep their own.
+  const config: AxiosRequestConfig & { extras: RequestExtras } = {
+    method: verb,
+    url: filledPath,
+    data: options.data,
+    params: options.queryParameters,
+    headers: { ...options.extraHeaders },
+    extras,
+  };
+
+  let response: AxiosResponse;
+  try {
+    response = await HttpUtil.createInstance().request(config);
+  } catch (caught) {
+    failWith(toHttpError(caught), options, called);
+    return false;
+  }
+
+  const answer = answerOf(response);
+  called.any = true;
+  if (options.handleResponse) runCallback('handleResponse', () => options.handleResponse?.(answer));
+
+  if (isSuccessAnswer(answer)) {
+    if (!options.success) return true;
+    return runCallback('success', () => options.success?.(answer.data as ServerAnswer));
+  }
+
+  // A business failure: the server's own message is shown whatever isShowError says.
+  const message = messageOf(answer.data);
+  if (message !== undefined) _showErrorTips(message);
+  if (options.failure)
+    runCallback('failure', () => options.failure?.(businessFailure(answer, response.config)));
+  return false;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { AxiosError, type InternalAxiosRequestConfig, isCancel } from 'axios';
+import { CONNECT_TIMEOUT_CODE } from '../../platform/native_http';
 import { type HttpAnswer, HttpError, type OtherReason } from './http_error';
 
 const SOCKET_CODES = new Set([
@@ -39,6 +40,8 @@ export function toHttpError(error: unknown, request?: InternalAxiosRequestConfig
     const config = error.config ?? request;
     const response = answerOf(error);
     if (response) return new HttpError({ kind: 'response', error, response, request: config });
+    if (error.code === CONNECT_TIMEOUT_CODE)
+      return new HttpError({ kind: 'connectTimeout', error, request: config });
     // In a browser one time-out covers the whole exchange: it is the receive time-out.
     if (error.code === AxiosError.ETIMEDOUT)
       return new HttpError({ kind: 'receiveTimeout', error, request: config });

@@ -30,7 +30,7 @@ export async function readCredentials(): Promise<TokenModel | null | undefined> 
   } catch {
     return undefined;
   }
-  const model = TokenModel.fromJson(value);
+  const model = TokenModel.fromJson(value, json);
   return model && isUsableRecord(model) ? model : undefined;
 }
 

@@ -16,7 +16,8 @@ describe('the expiry alert', () => {
     expect(screen.getByText('登录状态过期,需要重新登录.').textContent).toBe('登录状态过期,需要重新登录.');
     act(() => appNavigator.handleBack());
     const mask = document.querySelector('.adm-mask');
-    if (mask) fireEvent.click(mask);
+    expect(mask).not.toBeNull();
+    fireEvent.click(mask as Element);
     expect(appNavigator.routes().map((r) => r.kind)).toEqual(['page', 'dialog']);
     expect(confirmed).not.toHaveBeenCalled();
 

@@ -1,3 +1,4 @@
+import { maskRequestValue } from '../../base/log_mask';
 import { log } from '../other/log';
 import { LYWebsocketPlugin } from '../plugins/ly_websocket_plugin';
 import { type HttpError, TokenInvalidError } from './http_error';
@@ -88,7 +89,7 @@ export class TokenInterceptor {
 
   /** The request answered 401, again with its callbacks and the default error display. */
   _sendNewRequest(extras: RequestExtras): Promise<boolean> {
-    log('重新发送请求:', extras.data ?? null);
+    log('重新发送请求:', maskRequestValue(extras.data ?? null));
     return HttpUtil.sendRequest(extras.method, extras.path, {
       data: extras.data,
       queryParameters: extras.queryParameters ? { ...extras.queryParameters } : undefined,

@@ -1,19 +1,25 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest, StandIn } from '../../../devserver/server';
+import { GlobalStore } from '../../application/global_store/global_store';
 import { appNavigator } from '../../framework/navigator';
 import { pushStandIn } from '../../platform/push/web';
 import { scripted } from '../../platform/web/scripted';
 import { testStorage } from '../../test/setup';
 import { EventManager } from '../event/event_manager';
 import { WebSocketEvent } from '../event/web_socket_event';
+import { UserConfigManager } from '../config/user_config_manager';
+import { MessageManager } from '../message/message_manager';
 import { currentUser } from '../other/current_user';
 import { LYHUD } from '../other/ly_hud';
+import { LYFacePluginService } from '../plugins/ly_face_plugin_service';
+import { LYTracePlugin } from '../plugins/ly_trace_plugin';
+import { LYWebsocketPlugin } from '../plugins/ly_websocket_plugin';
 import { messageSeams } from '../plugins/plugin_seams';
 import { type HttpError, TokenInvalidError } from './http_error';
 import { captureConsole, control, quietConsole, received, startServer } from '../../test/http_test_kit';
 import { HttpUtil } from './http_util';
 import { currentTokenHeaders } from './token_headers';
-import { LoginType, TokenManager } from './token_manager';
+import { type LoginEnd, LoginType, TokenManager } from './token_manager';
 import { calls, dialogCount, freshLogin, loginByCode, WEBSOCKET } from '../../test/token_test_kit';
 
 const T0 = new Date('2026-12-20T09:00:00+08:00').getTime();
@@ -60,7 +66,7 @@ describe('login', () => {
     const manager = TokenManager.instance;
     expect(manager.isLogin).toBe(true);
     expect(manager.tokenModel?.expires).toBe(EXPIRY);
-    expect(manager.tokenModel?.userid).toBe(4001);
+    expect(manager.tokenModel?.userid).toBe('4001');
     expect(manager.headers?.['x-token']).toMatch(/^Bearer at-/);
     expect(currentTokenHeaders()).toEqual(manager.headers);
     await vi.waitFor(() => expect(testStorage.secure.entries.has('credentials')).toBe(true));
@@ -85,6 +91,54 @@ describe('login', () => {
     expect(await typeList()).toBe(true);
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'an answer that cannot be made current',
+      async () => {
+        server.ctx.store.workers[0].authorities = ['x'] as never;
+      },
+    ],
+    [
+      'a refresh it waited for that failed',
+      async () => {
+        vi.setSystemTime(EXPIRY + 60 * MINUTE);
+        await control(server, 'POST', 'auth', { refreshExpiresAt: 0 });
+        await fault({ path: LOGIN, kind: 'delay', delayMs: 300, times: 1 });
+        void typeList();
+        await vi.waitFor(async () => expect((await received(server)).filter(isRefresh)).toHaveLength(1));
+      },
+    ],
+  ])('a login that fails on %s runs its failure callback', async (_name, arrange) => {
+    await arrange();
+    const success = vi.fn();
+    const failure = vi.fn();
+    expect(
+      await TokenManager.instance.loginWith(LoginType.tenant, { account: '1002', success, failure }),
+    ).toBe(false);
+    expect(success).not.toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect((failure.mock.calls[0][0] as HttpError).kind).toBe('other');
+  });
+
+  it('a 19-digit id sent as a JSON number logs in, goes into the path as its digits and reloads', async () => {
+    const id = '1234567890123456789';
+    server.ctx.store.workers[0].userId = id;
+    await control(server, 'POST', 'auth', { userIdAsNumber: true });
+    expect(await loginByCode(server)).toBe(true);
+    expect(TokenManager.instance.tokenModel?.userid).toBe(id);
+    expect(currentUser()?.userid).toBe(id);
+    // The stand-in answers only for the logged-in user's own id.
+    const success = vi.fn();
+    await HttpUtil.sendRequest('get', '/sys/user/tenants/:userID', { restfulData: { userID: id }, success });
+    expect(success).toHaveBeenCalledTimes(1);
+    expect((await requests(`/lytavo/sys/user/tenants/${id}`)).length).toBe(1);
+
+    await vi.waitFor(() => expect(testStorage.secure.entries.has('credentials')).toBe(true));
+    TokenManager.resetForTest();
+    expect(await TokenManager.instance.reloadTokenInfo()).toBe(true);
+    expect(TokenManager.instance.tokenModel?.userid).toBe(id);
+  });
+
   it('after a tenant login later requests carry the new token and no "r-token"', async () => {
     const before = TokenManager.instance.tokenModel;
     expect(await TokenManager.instance.loginWith(LoginType.tenant, { account: '1002' })).toBe(true);
@@ -106,19 +160,31 @@ describe('refresh', () => {
     vi.setSystemTime(EXPIRY - 5 * MINUTE);
     await fault({ path: LOGIN, kind: 'delay', delayMs: 200, times: 1 });
     const log = captureConsole();
+    // The token in force when "token刷新成功" is printed.
+    let tokenAtPrint: string | undefined;
+    vi.mocked(console.log).mockImplementation((...parts: unknown[]) => {
+      log.lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+      if (parts[0] === 'token刷新成功') tokenAtPrint = TokenManager.instance.headers?.['x-token'];
+    });
     const success = vi.fn();
     const early = typeList({ success });
     await vi.waitFor(async () => expect((await received(server)).filter(isRefresh)).toHaveLength(1));
+    // While the refresh is answered the early request stays at the lock; from now on the server's
+    // clock stamps a later time, so its record shows whether it went out before the answer.
+    expect(await requests(TYPE_LIST)).toHaveLength(0);
+    vi.setSystemTime(Date.now() + 1);
     const meanwhile = typeList();
     expect(await early).toBe(true);
     expect(await meanwhile).toBe(true);
     log.restore();
+    quietConsole();
+    expect(tokenAtPrint).toBe(oldToken);
 
     const all = await received(server);
     expect(all.filter(isRefresh)).toHaveLength(1);
     const lists = all.filter((r) => r.path === TYPE_LIST);
     expect(lists.map(tokenOf)).toEqual([oldToken, TokenManager.instance.headers?.['x-token']]);
-    expect(lists[0].at).toBeGreaterThanOrEqual(all.find(isRefresh)?.at ?? Number.POSITIVE_INFINITY);
+    expect(lists[0].at).toBeGreaterThan(all.find(isRefresh)?.at ?? Number.POSITIVE_INFINITY);
     expect(success).toHaveBeenCalledTimes(1);
     // The refresh answer's minutes count from its own arrival.
     expect(TokenManager.instance.tokenModel?.expires).toBeGreaterThanOrEqual(
@@ -236,7 +302,7 @@ describe('expiry', () => {
     expect(dialogCount()).toBe(1);
   });
 
-  it('a failed refresh: waiting requests answer false unsent, no second alert after a 403', async () => {
+  it('a failed refresh: waiting requests fail unsent through their failure callback, no second alert after a 403', async () => {
     vi.setSystemTime(EXPIRY + 60 * MINUTE);
     await control(server, 'POST', 'auth', { refreshExpiresAt: 0 });
     await fault({ path: LOGIN, kind: 'delay', delayMs: 300, times: 1 });
@@ -252,7 +318,7 @@ describe('expiry', () => {
 
     expect(await waiting).toBe(false);
     expect(waitingSuccess).not.toHaveBeenCalled();
-    expect(waitingFailure).not.toHaveBeenCalled();
+    expect((waitingFailure.mock.calls[0][0] as HttpError).error).toBeInstanceOf(TokenInvalidError);
     expect(await (first.mock.calls[0][0] as HttpError).replay).toBe(false);
     expect(await requests(TYPE_LIST)).toHaveLength(1);
     expect(dialogCount()).toBe(1);
@@ -278,6 +344,52 @@ describe('expiry', () => {
 });
 
 describe('end of a login', () => {
+  it.each<[LoginEnd, string[]]>([
+    [
+      'expiry',
+      [
+        'clear',
+        'websocket',
+        'stopGather',
+        'stopService',
+        'tokenInvalid',
+        'keysInfo',
+        'alias',
+        'messages',
+        'faceToken',
+      ],
+    ],
+    [
+      'logout',
+      ['clear', 'websocket', 'stopGather', 'stopService', 'keysInfo', 'alias', 'messages', 'faceToken'],
+    ],
+  ])('%s: its steps run in their order', async (reason, order) => {
+    const manager = TokenManager.instance;
+    const config = UserConfigManager.instance;
+    const spies = {
+      clear: vi.spyOn(manager, 'clear'),
+      websocket: vi.spyOn(LYWebsocketPlugin.instance, 'close'),
+      stopGather: vi.spyOn(LYTracePlugin, 'stopGather'),
+      stopService: vi.spyOn(LYTracePlugin, 'stopService'),
+      tokenInvalid: vi.spyOn(GlobalStore.store, 'dispatch'),
+      keysInfo: vi.spyOn(config, 'deleteKeysInfo'),
+      alias: vi.spyOn(config.jpush, 'deleteAlias'),
+      messages: vi.spyOn(MessageManager.instance, 'clear'),
+      faceToken: vi.spyOn(LYFacePluginService.instance, 'forgetToken'),
+    };
+    try {
+      await manager.endLogin(reason);
+      const ran = Object.entries(spies)
+        .filter(([, spy]) => spy.mock.calls.length > 0)
+        .sort(([, a], [, b]) => a.mock.invocationCallOrder[0] - b.mock.invocationCallOrder[0])
+        .map(([name]) => name);
+      expect(ran).toEqual(order);
+      for (const spy of Object.values(spies)) expect(spy.mock.calls.length).toBeLessThanOrEqual(1);
+    } finally {
+      for (const spy of Object.values(spies)) spy.mockRestore();
+    }
+  });
+
   it('with the trace stop failing, the keys, the push alias and the token headers are still removed', async () => {
     testStorage.secure.entries.set('keysInfo', 'a2V5cw==');
     scripted.setFailure('ly_trace_plugin', 'stopGather', 'trace is down');
@@ -305,7 +417,7 @@ describe('end of a login', () => {
 
 describe('wiring', () => {
   it('gives the utilities the current user and the websocket bridge the message manager and the bus', async () => {
-    expect(currentUser()).toMatchObject({ tenantId: '1001', userid: 4001, workUserId: '5001' });
+    expect(currentUser()).toMatchObject({ tenantId: '1001', userid: '4001', workUserId: '5001' });
     expect(await messageSeams.reloadMessageSummaries()).toBe(true);
     expect(await requests(TYPE_LIST)).toHaveLength(1);
     const seen: WebSocketEvent[] = [];

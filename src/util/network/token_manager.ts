@@ -5,7 +5,8 @@ import { HVRSA } from '../other/hv_rsa';
 import { log } from '../other/log';
 import { LYOtherUtil } from '../other/ly_other_util';
 import { UserPermissionManager } from '../other/user_permission_manager';
-import type { HttpError } from './http_error';
+import { answerSourceText } from './answer_body';
+import { HttpError, TokenInvalidError } from './http_error';
 import { HttpUtil } from './http_util';
 import type { ServerAnswer } from './http_types';
 import {
@@ -19,7 +20,7 @@ import { type LoginEnd, runEndOfLogin } from './token_end_login';
 import { TokenModel } from './token_model';
 import { wireTokenManager } from './token_wiring';
 
-export { TokenInvalidError } from './http_error';
+export { TokenInvalidError };
 export type { LoginEnd } from './token_end_login';
 
 /** The ways of logging in. */
@@ -118,6 +119,7 @@ export class TokenManager {
           query.password = await HVRSA.instance.encrypt(password ?? '');
         } catch (error) {
           log('密码加密失败:', error);
+          failure?.(new HttpError({ kind: 'other', error }));
           return false;
         }
         query.captcha = LYOtherUtil.generateCaptcha();
@@ -136,19 +138,32 @@ export class TokenManager {
     }
     // The login goes out on a fresh client: unlocked, without the old token headers.
     HttpUtil.dropInstance();
+    // Every outcome reaches the caller through one of its callbacks, so that its HUD comes down.
+    let answered = false;
+    const failed = (error: HttpError) => {
+      answered = true;
+      log('登录失败:', error);
+      failure?.(error);
+    };
     const ok = await HttpUtil.sendRequest('post', LOGIN_PATH, {
       isShowError: false,
       extraHeaders: headers,
       queryParameters: query,
       success: (answer) => {
-        this._handleTokenResult(answer);
+        try {
+          this._handleTokenResult(answer);
+        } catch (error) {
+          failed(new HttpError({ kind: 'other', reason: 'format', error }));
+          // The request path answers false for a success step that throws.
+          throw error;
+        }
+        answered = true;
         success?.();
       },
-      failure: (error) => {
-        log('登录失败:', error);
-        failure?.(error);
-      },
+      failure: failed,
     });
+    // Sent nothing: a refresh it waited for failed.
+    if (!ok && !answered) failed(new HttpError({ kind: 'other', error: new TokenInvalidError() }));
     // A failed company switch keeps the user in his company: the fresh client gets his headers back.
     if (!ok && this.isLogin && this.tokenModel) this.updateToken();
     return ok;
@@ -206,9 +221,12 @@ export class TokenManager {
     HttpUtil.updateToken(this.headers);
   }
 
-  /** Makes a token answer current; throws, leaving the login as it was, when it cannot be read. */
-  _handleTokenResult(body: ServerAnswer | Record<string, unknown>): void {
-    const model = TokenModel.fromJson(body);
+  /**
+   * Makes a token answer current; throws, leaving the login as it was, when it cannot be read.
+   * `source` is the answer's JSON text when the caller holds it.
+   */
+  _handleTokenResult(body: ServerAnswer | Record<string, unknown>, source = answerSourceText(body)): void {
+    const model = TokenModel.fromJson(body, source);
     if (!model || !isUsableRecord(model)) throw new Error('登录应答无法读取');
     model.expires = (model.expires ?? 0) * MINUTE_MS + Date.now();
     this.tokenModel = model;
@@ -238,29 +256,43 @@ export class TokenManager {
       baseURL: UserConfigManager.instance.baseUrl,
       timeout: RECEIVE_TIMEOUT_MS,
       headers: { terminal: TERMINAL, 'r-token': `Bearer ${refreshToken}` },
+      adapter: HttpUtil.serverAdapter,
     });
-    let answer: unknown;
+    let text = '';
     let status = 0;
     try {
-      const response = await client.post(LOGIN_PATH, undefined, { params: { authc: AUTHC.refresh } });
+      // Read as text, so that a numeric id keeps every digit.
+      const response = await client.post<unknown>(LOGIN_PATH, undefined, {
+        params: { authc: AUTHC.refresh },
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+      });
       status = response.status;
-      answer = response.data;
+      // A native HTTP layer may hand over JSON already parsed; its digits are then what it kept.
+      const data: unknown = response.data;
+      text = typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data);
     } catch {
       this._refreshFailure(completer);
       return;
+    }
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch {
+      answer = undefined;
     }
     const succeeded = status === 200 && isRecord(answer) && (answer.code === 0 || answer.code === 200);
     if (!succeeded || this.refreshCompleter !== completer) {
       this._refreshFailure(completer);
       return;
     }
+    log('token刷新成功');
     try {
-      this._handleTokenResult(answer as Record<string, unknown>);
+      this._handleTokenResult(answer as Record<string, unknown>, text);
     } catch {
       this._refreshFailure(completer);
       return;
     }
-    log('token刷新成功');
     this.refreshCompleter = undefined;
     completer.complete(true);
   }

@@ -50,9 +50,9 @@ const store = (text: string) => testStorage.secure.entries.set('credentials', te
 const encoded = (value: unknown) => LYOtherUtil.encodeBase64(JSON.stringify(value));
 
 describe('TokenModel', () => {
-  it('reads the answer: userid as an integer, realname into realName', () => {
+  it('reads the answer: userid as its decimal text, realname into realName', () => {
     const model = TokenModel.fromJson(answer);
-    expect(model?.userid).toBe(10086);
+    expect(model?.userid).toBe('10086');
     expect(model?.realName).toBe('张三');
     expect(model?.authorities).toEqual([1, 16843009]);
     expect(model?.dept).toBeUndefined();
@@ -67,11 +67,31 @@ describe('TokenModel', () => {
   });
 
   it.each([
+    ['a text', '{"userid":"10086"}', '10086'],
+    ['a text with leading zeros', '{"userid":"00123"}', '123'],
+    ['a number', '{"userid":10086}', '10086'],
+    ['a number written with ".0"', '{"userid":10086.0}', '10086'],
+    ['a 19-digit text', '{"userid":"1234567890123456789"}', '1234567890123456789'],
+    ['a 19-digit number', '{"userid":1234567890123456789}', '1234567890123456789'],
+    [
+      'a 19-digit number after a nested "userid" and a text holding braces',
+      '{"data":{"userid":1,"s":"{\\"userid\\":2}"},"msg":"a\\"}","userid" : 1234567890123456789 }',
+      '1234567890123456789',
+    ],
+  ])('takes a "userid" given as %s, digit for digit', (_name, text, id) => {
+    const model = TokenModel.fromJson(JSON.parse(text), text);
+    expect(model?.userid).toBe(id);
+    expect(model?.toJson().userid).toBe(id);
+  });
+
+  it.each([
     ['a non-integer authority', { authorities: [1, 'x'] }],
     ['a fractional authority', { authorities: [1.5] }],
     ['authorities not a list', { authorities: 3 }],
     ['userid not a number text', { userid: '10a' }],
-    ['userid as a number', { userid: 10086 }],
+    ['userid as a fraction', { userid: 10086.5 }],
+    ['userid as a number whose digits a double lost', { userid: 2 ** 53 + 2 }],
+    ['userid as a boolean', { userid: true }],
     ['a text field of another type', { tenantId: 1001 }],
     ['expires as text', { expires: '120' }],
     ['isTeamLeader as text', { isTeamLeader: 'true' }],
@@ -102,6 +122,21 @@ describe('credentials store', () => {
     expect(manager().headers).toEqual({ 'x-token': 'Bearer at-1', terminal: '2' });
     expect(HttpUtil.createInstance().defaults.headers.common['x-token']).toBe('Bearer at-1');
     expect(UserPermissionManager.instance.authorityList).toEqual([1, 16843009]);
+  });
+
+  it.each([
+    ['as this build writes it', { ...answer, expires: 1797742500000 }, '10086'],
+    ['with a numeric id', { ...answer, userid: 10086, expires: 1797742500000 }, '10086'],
+    ['with a 19-digit id', { ...answer, userid: '1234567890123456789', expires: 1 }, '1234567890123456789'],
+  ])('a stored record %s reloads', async (_name, record, id) => {
+    store(encoded(record));
+    expect(await manager().reloadTokenInfo()).toBe(true);
+    expect(manager().tokenModel?.userid).toBe(id);
+    await manager().saveTokenInfo();
+    const saved = JSON.parse(
+      LYOtherUtil.decodeBase64(testStorage.secure.entries.get('credentials') ?? '') ?? '',
+    );
+    expect(saved.userid).toBe(id);
   });
 
   it.each([

@@ -4,7 +4,8 @@ import { type TokenModelJson, tokenModelFromJson, tokenModelToJson } from './tok
 export class TokenModel implements TokenModelJson {
   /** Path of the avatar on the file service. */
   avatar?: string;
-  userid?: number;
+  /** The user's id as canonical decimal text: ids may be longer than a double holds. */
+  userid?: string;
   /** The account name. */
   username?: string;
   /** The full name (JSON key "realname"). */
@@ -30,9 +31,12 @@ export class TokenModel implements TokenModelJson {
     Object.assign(this, fields);
   }
 
-  /** Undefined when the value is not an object or a field has the wrong type. */
-  static fromJson(json: unknown): TokenModel | undefined {
-    const fields = tokenModelFromJson(json);
+  /**
+   * Undefined when the value is not an object or a field has the wrong type. `source`, the JSON
+   * text the value came from, keeps every digit of a numeric "userid".
+   */
+  static fromJson(json: unknown, source?: string): TokenModel | undefined {
+    const fields = tokenModelFromJson(json, source);
     return fields && new TokenModel(fields);
   }
 

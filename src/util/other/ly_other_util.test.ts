@@ -61,7 +61,7 @@ describe('object keys of uploads', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     // 5 March 2024, 00:30 in Shanghai, still 4 March in UTC.
     vi.setSystemTime(new Date('2024-03-05T00:30:00+08:00'));
-    setCurrentUserSource(() => ({ tenantId: '1001', userid: 4001, workUserId: '5001' }));
+    setCurrentUserSource(() => ({ tenantId: '1001', userid: '4001', workUserId: '5001' }));
     const now = Date.now();
     expect(LYOtherUtil.getFullPath('ZeRezo/ZeRezo', 'avatar.png')).toBe(
       `ZeRezo/ZeRezo/1001/4001/2024-03-05/${now}_0_avatar.png`,
@@ -73,7 +73,7 @@ describe('object keys of uploads', () => {
 
   it('without a logged-in user there is no key', () => {
     expect(LYOtherUtil.getFullPath('ZeRezo/ZeRezo', 'a.png')).toBeUndefined();
-    setCurrentUserSource(() => ({ tenantId: '1001', userid: 4001 }));
+    setCurrentUserSource(() => ({ tenantId: '1001', userid: '4001' }));
     expect(LYOtherUtil.getFaceFullPath('ZeRezo/ZeRezo', 'a.png')).toBeUndefined();
   });
 });

@@ -1,6 +1,8 @@
 import axios, { type AxiosInstance } from 'axios';
+import { platformHttpAdapter } from '../../platform/native_http';
 import { RECEIVE_TIMEOUT_MS } from '../config/app_settings';
 import { isAllowedRemoteUrl } from '../config/remote_url';
+import { NATIVE_TIMEOUTS } from '../network/http_util';
 import { MyLogInterceptor } from '../network/log_interceptor';
 import { toHttpError } from '../network/to_http_error';
 import { MASK } from '../../base/log_mask';
@@ -10,12 +12,14 @@ export const TOKEN_PATH = '/oauth/2.0/token';
 
 /**
  * The HTTP client of a cloud service (face or text recognition): JSON bodies, the request path's
- * time-out and log. The log masks the credentials in the query and leaves the token answer out.
+ * time-outs and log. The log masks the credentials in the query and leaves the token answer out.
  */
 export function makeCloudClient(origin: string): AxiosInstance {
   const client = axios.create({
     baseURL: origin,
+    // The browser can only bound the whole exchange; phones get connect and receive apart.
     timeout: RECEIVE_TIMEOUT_MS,
+    adapter: platformHttpAdapter(NATIVE_TIMEOUTS),
     headers: { 'content-type': 'application/json' },
   });
   // Request hooks run last-registered first: the origin check before the log.

@@ -58,7 +58,7 @@ describe('report', () => {
   beforeEach(async () => {
     await useStandIn(server);
     loginAs(server, 'tok-fake');
-    setCurrentUserSource(() => ({ userid: 4001, tenantId: '1001' }));
+    setCurrentUserSource(() => ({ userid: '4001', tenantId: '1001' }));
   });
 
   it.each([

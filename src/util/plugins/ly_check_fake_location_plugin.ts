@@ -2,7 +2,7 @@ import { answerValue, readBool } from '../../platform/channel';
 import { FAKE_LOCATION_CHANNEL, fakeLocationChannel } from '../../platform/ly_check_fake_location_plugin';
 import { isIOS } from '../../platform/platform';
 import { HttpUtil } from '../network/http_util';
-import { currentUser } from '../other/current_user';
+import { currentUser, userIdForBody } from '../other/current_user';
 
 /** The fake-position detector (Android) and the report of a faked punch. */
 export class LYCheckFakeLocationPlugin {
@@ -27,7 +27,7 @@ export class LYCheckFakeLocationPlugin {
 
   /** Reports a faked position to the company server; true when it accepted the report. */
   static report(deviceInfo?: string): Promise<boolean> {
-    const body: Record<string, unknown> = { user_id: currentUser()?.userid, type: 1 };
+    const body: Record<string, unknown> = { user_id: userIdForBody(currentUser()?.userid), type: 1 };
     if (deviceInfo !== undefined && deviceInfo !== null) body.device_info = deviceInfo;
     return HttpUtil.sendRequest('post', '/modifyLocation/create', { data: body, isShowError: false });
   }

@@ -144,8 +144,19 @@ describe('a newer version', () => {
     expect(callsOf('FileTransfer')).toEqual([]);
   });
 
+  it('a package of unknown size shows "正在下载..." without a figure and is installed', async () => {
+    await serve({ ...newer, buildNumber: '16' }, { chunked: true });
+    control.channels.setAnswer(CHANNEL, 'showDialog', { value: true });
+    await updater().checkInfo({ isAuto: false });
+    await vi.waitFor(() => expect(control.update.installed()).toEqual({ path: APK, sha256: newer.sha256 }));
+    const progress = hud.filter((h) => h?.kind === 'progress' && h.text === '正在下载...');
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.every((h) => h?.progress === undefined)).toBe(true);
+    expect(messages()).toEqual([]);
+    expect(LYHUD.current).toBeNull();
+  });
+
   it.each([
-    ['the package size is unknown', () => serve({ ...newer, buildNumber: '16' }, { chunked: true })],
     ['there is no external storage', () => control.device.setExternalStorage(null)],
     [
       'the package answers an error',
@@ -156,13 +167,39 @@ describe('a newer version', () => {
           status: 404,
         }),
     ],
-  ])('when %s the download shows "下载失败"', async (_what, arrange) => {
+  ])('when %s the download shows "下载失败" and installs nothing', async (_what, arrange) => {
     await serve({ ...newer, buildNumber: '16' });
     await arrange();
     control.channels.setAnswer(CHANNEL, 'showDialog', { value: true });
     await updater().checkInfo({ isAuto: false });
-    expect(messages()).toContain('error:下载失败');
-    if (_what !== 'the package size is unknown') expect(control.update.installed()).toBeNull();
+    expect(messages()).toEqual(['error:下载失败']);
+    expect(control.update.installed()).toBeNull();
+  });
+
+  it('a package host that sends nothing fails the download after 15 s and installs nothing', async () => {
+    const url = `${server.origin}/update/app-release.apk`;
+    await standInControl(server.origin, 'POST', 'faults', {
+      path: '/update/app-release.apk',
+      kind: 'delay',
+      delayMs: 60000,
+    });
+    // The server's delay waits on the faked clock too: it never answers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const done = updater().downloadFile(url);
+      // Polled on real time: a waitFor under fake timers would move the clock.
+      while ((await requestsTo(server.origin, '/update/app-release.apk')).length === 0) {
+        await new Promise((r) => setImmediate(r));
+      }
+      await vi.advanceTimersByTimeAsync(14999);
+      expect(messages()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(messages()).toEqual(['error:下载失败']);
+      expect(control.update.installed()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a second download while one runs does nothing', async () => {

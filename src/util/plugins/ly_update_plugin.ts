@@ -14,6 +14,8 @@ import { isRecord } from './cloud_client';
 import { compareVersions } from './version';
 
 const PACKAGE_NAME = 'app-release.apk';
+/** The update information is a small file: a host that takes longer has failed the check. */
+export const UPDATE_INFO_TIMEOUT_MS = 10000;
 
 /** The user's answer to the dialog is kept per remote version and build number. */
 const answerKey = (version: string, build: string) => `${version}-${build}`;
@@ -37,7 +39,7 @@ export class LYUpdatePlugin {
   /** A check found a remote version newer than the installed one; never set back. */
   haveNew = false;
   private downloading = false;
-  private readonly http = axios.create();
+  private readonly http = axios.create({ timeout: UPDATE_INFO_TIMEOUT_MS });
 
   private constructor() {}
 
@@ -48,10 +50,9 @@ export class LYUpdatePlugin {
     try {
       const installed = await DeviceLayer.appVersion();
       if (!isAllowedRemoteUrl(UPDATE_INFO_URL)) throw new Error(`update address refused: ${UPDATE_INFO_URL}`);
-      const response = await this.http.get<string>(UPDATE_INFO_URL, {
-        responseType: 'text',
-        validateStatus: () => true,
-      });
+      const response = await withinTimeout(UPDATE_INFO_TIMEOUT_MS, (signal) =>
+        this.http.get<string>(UPDATE_INFO_URL, { responseType: 'text', validateStatus: () => true, signal }),
+      );
       if (response.status !== 200) throw new Error(`update information: HTTP ${response.status}`);
       const info = parseObject(response.data);
       const hasVerdict = info && info.version != null && info.buildNumber != null;
@@ -97,8 +98,9 @@ export class LYUpdatePlugin {
       if (!isAllowedRemoteUrl(url)) throw new Error('package address refused');
       const target = `${await DeviceLayer.externalStorageDirectory()}/${PACKAGE_NAME}`;
       const status = await downloadToFile(url, target, (received, total) => {
-        if (total === -1) showErrorTips('下载失败');
-        else if (total > 0) LYHUD.showProgress((received / total) * 100, '正在下载...');
+        // A size the server does not give leaves the progress without a figure.
+        if (total > 0) LYHUD.showProgress((received / total) * 100, '正在下载...');
+        else LYHUD.show('正在下载...');
       });
       if (status === 200) {
         LYHUD.dismiss();
@@ -117,6 +119,27 @@ export class LYUpdatePlugin {
   /** Hands the package to the system installer (with its SHA-256 when the information gave one). */
   async openFile(path: string, sha256?: string): Promise<void> {
     await updateChannel.openFile(sha256 ? { path, sha256 } : { path });
+  }
+}
+
+/**
+ * Runs a request that must end within `ms`: it is aborted then, and the answer is not awaited any
+ * longer even where the transport does not honour the abort (the phones' native HTTP).
+ */
+async function withinTimeout<T>(ms: number, request: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      const error = new Error(`update information: no answer within ${ms} ms`);
+      abort.abort(error);
+      reject(error);
+    }, ms);
+  });
+  try {
+    return await Promise.race([request(abort.signal), late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -123,6 +123,67 @@ describe('events', () => {
   });
 });
 
+describe('a refresh: close, then connect', () => {
+  /** Holds the answer of the next call of `method` until the returned function is called. */
+  function holdAnswer(method: string): (value: unknown) => void {
+    let answer: (value: unknown) => void = () => {};
+    control.channels.setAnswer(CHANNEL, method, () => new Promise((r) => (answer = r)), { times: 1 });
+    return (value) => answer(value);
+  }
+
+  it.each([
+    ['connected before', true],
+    ['not connected before', false],
+  ])(
+    'a close answered after the next connect leaves the new connection its events (%s)',
+    async (_what, before) => {
+      const announce = vi.fn();
+      installMessageSeams({ reloadMessageSummaries: async () => true, announceNewMessage: announce });
+      if (before) await connect();
+      const answerClose = holdAnswer('close');
+      const closing = socket().close();
+      await settle();
+      await connect();
+      emit({ event: 'receivePing' });
+      await settle();
+      answerClose({ value: true });
+      expect(await closing).toBe(true);
+      emit({ event: 'receivePong' });
+      emit({ event: 'receiveMessage', message: JSON.stringify({ type: 'MSG_NOTICE', data: { id: '1' } }) });
+      await vi.waitFor(() => expect(announce).toHaveBeenCalledWith({ id: '1' }));
+      expect(out.lines.slice(0, 2)).toEqual(['websocket收到服务端心跳', 'websocket服务端响应心跳']);
+      expect(announce).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('two closes around a connect: the second one ends the events', async () => {
+    await connect();
+    const answerFirst = holdAnswer('close');
+    const first = socket().close();
+    await settle();
+    await connect();
+    await socket().close();
+    answerFirst({ value: true });
+    await first;
+    emit({ event: 'receivePing' });
+    await settle();
+    expect(out.lines).not.toContain('websocket收到服务端心跳');
+  });
+
+  it.each([
+    ['a later connect', () => connect()],
+    ['a close', () => socket().close()],
+  ])('a connect replaced by %s prints no "Websocket连接失败"', async (_what, replace) => {
+    const answerFirst = holdAnswer('connect');
+    const first = socket().connect();
+    await settle();
+    await replace();
+    answerFirst({ value: false });
+    expect(await first).toBe(false);
+    expect(out.lines).not.toContain('Websocket连接失败');
+  });
+});
+
 describe('message notices', () => {
   const frame = (value: unknown) => ({ event: 'receiveMessage', message: JSON.stringify(value) });
   const notice = { id: '7001', title: '新消息', busType: 'NOTICE' };

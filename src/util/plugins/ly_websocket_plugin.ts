@@ -31,6 +31,10 @@ export class LYWebsocketPlugin {
   private static _instance: LYWebsocketPlugin | undefined;
   private static _eventsMessage: BroadcastStream<ChannelMap> | undefined;
   private static _eventsMessageSub: StreamSubscription | undefined;
+  /** Subscriptions that a close has seen and ends once the native client answers it. */
+  private static readonly _closing = new Set<StreamSubscription>();
+  /** Counts connects and closes, so that a connect knows whether a later call replaced it. */
+  private static _attempt = 0;
 
   private static _getInstance(): LYWebsocketPlugin {
     LYWebsocketPlugin._instance ??= new LYWebsocketPlugin();
@@ -50,9 +54,11 @@ export class LYWebsocketPlugin {
       headers: { ...currentTokenHeaders() },
       enableRetries: true,
     };
+    const attempt = ++LYWebsocketPlugin._attempt;
     this._addListener();
     const connected = readBool(await websocketChannel.connect(args), WEBSOCKET_CHANNEL, 'connect');
-    if (!connected) log('Websocket连接失败');
+    // A connect that a later connect or close replaced did not fail: the link is the later one's.
+    if (!connected && attempt === LYWebsocketPlugin._attempt) log('Websocket连接失败');
     return connected;
   }
 
@@ -76,22 +82,35 @@ export class LYWebsocketPlugin {
 
   /** Closes the connection; the events stop being handled once the native client answered. */
   async close(): Promise<boolean> {
+    ++LYWebsocketPlugin._attempt;
+    // Only the subscription seen now ends with this close: a connect made meanwhile keeps its own.
+    const seen = LYWebsocketPlugin._eventsMessageSub;
+    if (seen) LYWebsocketPlugin._closing.add(seen);
     let answer: unknown;
     try {
       answer = await websocketChannel.close({});
     } finally {
-      LYWebsocketPlugin._eventsMessageSub?.cancel();
-      LYWebsocketPlugin._eventsMessageSub = undefined;
+      if (seen) {
+        seen.cancel();
+        LYWebsocketPlugin._closing.delete(seen);
+        if (LYWebsocketPlugin._eventsMessageSub === seen) LYWebsocketPlugin._eventsMessageSub = undefined;
+      }
     }
     return readBool(answer, WEBSOCKET_CHANNEL, 'close');
   }
 
-  /** One subscription to the native events, however often `connect` runs. */
+  /**
+   * One subscription to the native events, however often `connect` runs. One that a pending close
+   * will end is replaced at once, so the events are still handled once and the new connection
+   * keeps a live subscription when that close is answered.
+   */
   private _addListener(): void {
     LYWebsocketPlugin._eventsMessage ??= openEventStream(websocketChannel, WEBSOCKET_STREAM);
-    LYWebsocketPlugin._eventsMessageSub ??= LYWebsocketPlugin._eventsMessage.listen((event) =>
-      this._onEvent(event),
-    );
+    const stream = LYWebsocketPlugin._eventsMessage;
+    const current = LYWebsocketPlugin._eventsMessageSub;
+    if (current && !LYWebsocketPlugin._closing.has(current)) return;
+    current?.cancel();
+    LYWebsocketPlugin._eventsMessageSub = stream.listen((event) => this._onEvent(event));
   }
 
   private _onEvent(event: ChannelMap): void {

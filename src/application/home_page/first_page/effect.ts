@@ -12,11 +12,12 @@ import { EventManager } from '../../../util/event/event_manager';
 import { WebSocketEvent } from '../../../util/event/web_socket_event';
 import { HttpUtil } from '../../../util/network/http_util';
 import { TokenManager } from '../../../util/network/token_manager';
+import { userIdForBody } from '../../../util/other/current_user';
 import { log } from '../../../util/other/log';
 import type { BaiduLocation } from '../../../util/plugins/baidu_location';
 import { showErrorTips } from '../../../widget/feedback';
 import { FirstAction, FirstActionCreator } from './action';
-import { type FirstCtx, _netForSignState, _onSign, isUnauthorised } from './punch';
+import { type FirstCtx, _netForSignState, _onSign, isClosed, isUnauthorised } from './punch';
 import type { FirstState, ProjectMap } from './state';
 
 const caught = (error: unknown) => log(error);
@@ -56,15 +57,17 @@ const _init: Effect<FirstState> = async (_action, ctx) => {
   _timerGo(ctx);
   state.time = dateLine(now, state.week);
   state.greeting = greetingOf(now.getHours());
+  let device: string | undefined;
   try {
-    state.deviceInfo = await deviceText();
+    device = await deviceText();
   } catch (error) {
-    // Without the device text the start-up ends here.
+    // The device text is only informational: the punch goes on without it.
     log(error);
-    return;
   }
+  // The clock may have replaced the state record meanwhile, or the workbench have closed.
   if (ctx.state.isDisposed) return;
-  subscribeLocation((fix) => _handleDidUpdateLocation(ctx, fix));
+  ctx.state.deviceInfo = device;
+  subscribeLocation(ctx, (fix) => _handleDidUpdateLocation(ctx, fix));
   startLocation();
   _initEvent(ctx);
   _netForOperator(ctx);
@@ -106,8 +109,9 @@ function _netForOperator(ctx: FirstCtx): void {
   if (!model) return;
   HttpUtil.sendRequest('post', '/labour/user/list-no-perm', {
     queryParameters: { page: 0 },
-    data: { user: { id: model.userid ?? null } },
+    data: { user: { id: userIdForBody(model.userid) ?? null } },
     success: (answer) => {
+      if (isClosed(ctx)) return;
       const data = answer.data;
       const content = isMap(data) ? data.content : undefined;
       const first = Array.isArray(content) ? content[0] : undefined;
@@ -121,7 +125,7 @@ function _netForOperator(ctx: FirstCtx): void {
       _netForOperatorDetail(ctx, id);
     },
     failure: (error) => {
-      if (!isUnauthorised(error)) showErrorTips('网络异常');
+      if (!isClosed(ctx) && !isUnauthorised(error)) showErrorTips('网络异常');
     },
   }).catch(caught);
 }
@@ -166,6 +170,7 @@ function _netForOperatorDetail(ctx: FirstCtx, id: string): void {
   HttpUtil.sendRequest('get', '/labour/user/info-no-perm/:id', {
     restfulData: { id },
     success: (answer) => {
+      if (isClosed(ctx)) return;
       const detail = readWorkerDetail(answer.data);
       const model = TokenManager.instance.tokenModel;
       if (!model) return;
@@ -190,7 +195,7 @@ function _netForOperatorDetail(ctx: FirstCtx, id: string): void {
       void ctx.dispatch(FirstActionCreator.onAction());
     },
     failure: (error) => {
-      if (!isUnauthorised(error)) showErrorTips('网络异常');
+      if (!isClosed(ctx) && !isUnauthorised(error)) showErrorTips('网络异常');
     },
   }).catch(caught);
 }
@@ -214,7 +219,7 @@ const _onClickMessageBtn: Effect<FirstState> = (_action, ctx) => {
 const onSwitchProject: Effect<FirstState> = async (_action, ctx) => {
   const result = await ctx.navigator.push<unknown>('select_page', { projectList: ctx.state.projectList });
   const model = TokenManager.instance.tokenModel;
-  if (!isMap(result) || !model) return;
+  if (isClosed(ctx) || !isMap(result) || !model) return;
   const id = idText(result.id);
   if (id === undefined || id === model.projectId) return;
   model.projectId = id;
@@ -252,7 +257,7 @@ const _onJump2GroupSign: Effect<FirstState> = (_action, ctx) => {
 const _dispose: Effect<FirstState> = (_action, ctx) => {
   const state = ctx.state;
   state.isDisposed = true;
-  releaseLocation();
+  releaseLocation(ctx);
   if (state.timer !== undefined) clearInterval(state.timer);
   state.timer = undefined;
   // The bell's subscription ends with the workbench; a new workbench subscribes again.

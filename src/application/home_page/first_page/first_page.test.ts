@@ -4,7 +4,8 @@ import type { StandIn } from '../../../../devserver/server';
 import { appNavigator } from '../../../framework/navigator';
 import { PageInstance } from '../../../framework/page_store';
 import { traceStandIn } from '../../../platform/ly_trace_plugin/web';
-import { freshControl, type StandInControl } from '../../../platform/web/stand_in_test_kit';
+import { DeviceLayer, type PhoneInfo } from '../../../platform/device';
+import { callsOf, freshControl, type StandInControl } from '../../../platform/web/stand_in_test_kit';
 import { scripted } from '../../../platform/web/scripted';
 import { locationSlot } from '../../../sign/sign_shared';
 import { UserConfigManager } from '../../../util/config/user_config_manager';
@@ -12,6 +13,7 @@ import { UserKeysModel } from '../../../util/config/user_keys_model';
 import { EventManager } from '../../../util/event/event_manager';
 import { WebSocketEvent } from '../../../util/event/web_socket_event';
 import { control, quietConsole, received, startServer } from '../../../test/http_test_kit';
+import { HttpUtil } from '../../../util/network/http_util';
 import { TokenManager } from '../../../util/network/token_manager';
 import { freshLogin, loginByCode } from '../../../test/token_test_kit';
 import { LYHUD } from '../../../util/other/ly_hud';
@@ -21,7 +23,7 @@ import { OTHER_FACE } from '../../../test/cloud_test_kit';
 import { FirstActionCreator } from './action';
 import { dateLine, greetingOf } from './effect';
 import { FirstPage } from './page';
-import { passesFaceScore } from './punch';
+import { _signIn, passesFaceScore } from './punch';
 import { type FirstState, WEEK } from './state';
 
 const settings = vi.hoisted(() => ({ origin: '' }));
@@ -99,6 +101,8 @@ beforeEach(async () => {
 afterEach(async () => {
   await page?.dispose();
   page = undefined;
+  vi.restoreAllMocks();
+  quietConsole();
 });
 
 describe('start-up', () => {
@@ -139,6 +143,39 @@ describe('start-up', () => {
     await TokenManager.instance.reloadTokenInfo();
     expect(TokenManager.instance.tokenModel?.labourTeamName).toBe('木工班');
     expect(opened.state.signTypeMap?.isEnclosureIn).toBe(true);
+  });
+
+  it('a device read that ends after the state was replaced lands in the current state and in the punch', async () => {
+    let answer: (info: PhoneInfo) => void = () => {};
+    const read = DeviceLayer.phoneInfo;
+    const device = vi
+      .spyOn(DeviceLayer, 'phoneInfo')
+      .mockImplementationOnce(() => new Promise<PhoneInfo>((resolve) => (answer = resolve)));
+    page = new PageInstance(FirstPage, undefined, appNavigator) as PageInstance<FirstState>;
+    const opened = page;
+    await waitFor(() => expect(device).toHaveBeenCalled());
+    // A clock tick while the device is read replaces the state record.
+    const first = opened.state;
+    await opened.dispatch(FirstActionCreator.onCurTime('09:00:01'));
+    expect(opened.state).not.toBe(first);
+    answer(await read());
+    await waitFor(() => expect(opened.state.signTypeMap).toBeDefined());
+    expect(opened.state.deviceInfo).toBe('Android14 Google Pixel 8');
+    await tapSign(opened);
+    await waitFor(() => expect(hud()?.text).toBe('打卡成功'));
+    const [punch] = await requestsTo(PUNCH_PATH);
+    expect((punch.body as { equipment: unknown }).equipment).toBe('Android14 Google Pixel 8');
+  });
+
+  it('a failed device read does not end the start-up: positioning, worker record and punch go on', async () => {
+    vi.spyOn(DeviceLayer, 'phoneInfo').mockRejectedValueOnce(new Error('no device information'));
+    const opened = await openWorkbench();
+    expect(opened.state.deviceInfo).toBeUndefined();
+    expect(lyControl.location.isRunning()).toBe(true);
+    await tapSign(opened);
+    await waitFor(() => expect(hud()?.text).toBe('打卡成功'));
+    const [punch] = await requestsTo(PUNCH_PATH);
+    expect((punch.body as { equipment: unknown }).equipment).toBeNull();
   });
 
   it('a later fix only replaces the held one: no request and no redraw', async () => {
@@ -380,6 +417,150 @@ describe('punch', () => {
     await tapSign(page);
     expect(page.state.isSigning).toBe(false);
     expect(await requestsTo(STATE_PATH)).toHaveLength(0);
+  });
+});
+
+describe('punch details', () => {
+  /** The order of the detector calls and of the requests from the tap on. */
+  function recordOrder(): string[] {
+    const order: string[] = [];
+    const check = LYCheckFakeLocationPlugin.check.bind(LYCheckFakeLocationPlugin);
+    vi.spyOn(LYCheckFakeLocationPlugin, 'check').mockImplementation(() => {
+      order.push('check');
+      return check();
+    });
+    // The verdict the detector answers is the one the test set.
+    const verdict = LYCheckFakeLocationPlugin.isUseProt;
+    scripted.setAnswer('ly_check_fake_location_plugin', 'checkProt', { value: verdict });
+    const checkProt = LYCheckFakeLocationPlugin.checkProt.bind(LYCheckFakeLocationPlugin);
+    vi.spyOn(LYCheckFakeLocationPlugin, 'checkProt').mockImplementation(() => {
+      order.push('checkProt');
+      return checkProt();
+    });
+    const send = HttpUtil.sendRequest.bind(HttpUtil);
+    vi.spyOn(HttpUtil, 'sendRequest').mockImplementation((method, path, options) => {
+      order.push(
+        path.replace('/labour-user-attendance/', '').replace('/labour-history-enclosure/', 'fence '),
+      );
+      return send(method, path, options);
+    });
+    return order;
+  }
+
+  it.each([
+    ['with no protection verdict', false, ['check', 'checkProt', 'user-attendance-data', 'check', 'create']],
+    // The stored verdict drops the punch without asking the detector again.
+    [
+      'with the protection verdict on',
+      true,
+      ['check', 'checkProt', 'user-attendance-data', '/modifyLocation/create'],
+    ],
+  ])('the detector is asked before the day state; %s', async (_, verdict, expected) => {
+    const opened = await openWorkbench();
+    LYCheckFakeLocationPlugin.isUseProt = verdict;
+    const order = recordOrder();
+    await tapSign(opened);
+    await punchEnded(opened);
+    await waitFor(() => expect(order.slice(0, expected.length)).toEqual(expected));
+    if (verdict) expect(order).toHaveLength(expected.length);
+  });
+
+  it.each([
+    [
+      'the trace permission refused',
+      () => lyControl.permissions.set('alwaysLocation', 'denied'),
+      '请开启定位权限',
+    ],
+    [
+      'the trace service not started',
+      () => scripted.setAnswer('ly_trace_plugin', 'startService', { value: false }),
+      '轨迹服务开启失败',
+    ],
+    [
+      'the gathering not started',
+      () => scripted.setAnswer('ly_trace_plugin', 'startGather', { value: false }),
+      '开启轨迹采集失败',
+    ],
+  ])(
+    '%s replaces "打卡成功" with its text; the punch and the fence record stay',
+    async (_, arrange, text) => {
+      const opened = await openWorkbench();
+      arrange();
+      const shown: string[] = [];
+      const unsubscribe = LYHUD.subscribe((item) => {
+        if (item) shown.push(item.text);
+      });
+      await tapSign(opened);
+      await waitFor(() => expect(hud()?.text).toBe(text));
+      unsubscribe();
+      expect(shown.slice(-2)).toEqual(['打卡成功', text]);
+      expect(await requestsTo(PUNCH_PATH)).toHaveLength(1);
+      await waitFor(async () => expect(await requestsTo(FENCE_PATH)).toHaveLength(1));
+    },
+  );
+
+  it.each([
+    ['absent', {}, true],
+    ['null', { isEnclosureIn: null }, true],
+    ['exactly false', { isEnclosureIn: false }, false],
+  ])(
+    'a day state with "isEnclosureIn" %s: the fence gate lets the face check run: %s',
+    async (_, fence, passes) => {
+      const opened = await openWorkbench();
+      await control(server, 'DELETE', 'requests');
+      opened.state.signTypeMap = { labourAttendanceEnclosureId: 'enc-2001', ...fence };
+      opened.state.isSigning = true;
+      await _signIn(opened.context);
+      await punchEnded(opened);
+      if (passes) await waitFor(() => expect(hud()?.text).toBe('打卡成功'));
+      else expect(hud()?.text).toBe('超出打卡范围');
+      expect(callsOf('ly_face_plugin').some(([method]) => method === 'startLiveness')).toBe(passes);
+      expect(await requestsTo(PUNCH_PATH)).toHaveLength(passes ? 1 : 0);
+    },
+  );
+});
+
+describe('a closed workbench', () => {
+  it.each([
+    ['the worker record', `${API}/labour/user/list-no-perm`, false],
+    ['the day state of a punch', STATE_PATH, true],
+    ['the punch', PUNCH_PATH, true],
+  ])('closed while %s is on its way does nothing more', async (_, path, tap) => {
+    const late = () => control(server, 'POST', 'faults', { path, kind: 'delay', delayMs: 200, times: 1 });
+    // Every request the workbench starts, and when the late one has been handled.
+    const sent: string[] = [];
+    let answered: Promise<boolean> | undefined;
+    const send = HttpUtil.sendRequest.bind(HttpUtil);
+    vi.spyOn(HttpUtil, 'sendRequest').mockImplementation((method, requested, options) => {
+      sent.push(requested);
+      const done = send(method, requested, options);
+      if (`${API}${requested}` === path) answered = done;
+      return done;
+    });
+    if (!tap) await late();
+    const opened = tap
+      ? await openWorkbench()
+      : (new PageInstance(FirstPage, undefined, appNavigator) as PageInstance<FirstState>);
+    page = opened;
+    if (tap) {
+      await late();
+      answered = undefined;
+      await tapSign(opened);
+    }
+    await waitFor(() => expect(answered).toBeDefined());
+    const shown = hud();
+    const held = opened.state.signTypeMap;
+    const faceCalls = callsOf('ly_face_plugin').length;
+    await opened.dispose();
+    page = undefined;
+    sent.length = 0;
+    // The late answer arrives and is dropped: nothing follows it.
+    await answered;
+    expect(sent).toEqual([]);
+    expect(hud()).toBe(shown);
+    expect(opened.state.signTypeMap).toBe(held);
+    expect(callsOf('ly_face_plugin')).toHaveLength(faceCalls);
+    expect(traceStandIn.entity).toBeNull();
   });
 });
 

@@ -41,6 +41,9 @@ function releaseAfter(ctx: FirstCtx, error: HttpError): boolean {
   });
 }
 
+/** The workbench is gone (the home shell closed): nothing it started acts any more. */
+export const isClosed = (ctx: FirstCtx): boolean => ctx.state.isDisposed;
+
 /** A 401 shows no text: the token refresh deals with it. */
 export const isUnauthorised = (error: HttpError): boolean =>
   error.replay !== undefined || error.response?.status === 401;
@@ -63,6 +66,7 @@ export function _netForSignState(ctx: FirstCtx, isSign = false): boolean {
       position: positionText(state.location),
     },
     success: (answer) => {
+      if (isClosed(ctx)) return;
       const map = signTypeMapOf(answer);
       ctx.state.signTypeMap = map;
       const current = TokenManager.instance.tokenModel;
@@ -72,6 +76,7 @@ export function _netForSignState(ctx: FirstCtx, isSign = false): boolean {
       if (isSign) _signIn(ctx).catch((error: unknown) => stop(ctx, error));
     },
     failure: (error) => {
+      if (isClosed(ctx)) return;
       LYHUD.dismiss();
       if (isSign && releaseAfter(ctx, error)) return;
       if (!isUnauthorised(error)) showErrorTips('网络异常');
@@ -83,6 +88,7 @@ export function _netForSignState(ctx: FirstCtx, isSign = false): boolean {
 /** A punch that failed on the way (a channel answered out of contract): no punch, no text. */
 function stop(ctx: FirstCtx, error: unknown): void {
   log(error);
+  if (isClosed(ctx)) return;
   LYHUD.dismiss();
   release(ctx);
 }
@@ -127,13 +133,16 @@ function faceFailureText(error: LYFaceServiceError): string {
 
 /** Camera permission, liveness capture and the search restricted to the worker's own face. */
 export async function faceSign(ctx: FirstCtx): Promise<void> {
-  if (!(await LYFacePlugin.requestPermission())) {
+  const permitted = await LYFacePlugin.requestPermission();
+  if (isClosed(ctx)) return;
+  if (!permitted) {
     showInfo('请开启相机权限');
     release(ctx);
     return;
   }
   const image = lastLivenessImage(await LYFacePlugin.startLiveness());
   const userID = TokenManager.instance.tokenModel?.workUserId;
+  if (isClosed(ctx)) return;
   if (image === undefined || !userID) {
     release(ctx);
     return;
@@ -145,6 +154,7 @@ export async function faceSign(ctx: FirstCtx): Promise<void> {
     userID,
     success: (result) => {
       log(result);
+      if (isClosed(ctx)) return;
       if (passesFaceScore(result, config.getFaceMinimumScore())) {
         _netForSignIn(ctx);
       } else {
@@ -153,6 +163,7 @@ export async function faceSign(ctx: FirstCtx): Promise<void> {
       }
     },
     failure: (error) => {
+      if (isClosed(ctx)) return;
       showErrorTips(faceFailureText(error));
       release(ctx);
     },
@@ -179,14 +190,17 @@ export function _netForSignIn(ctx: FirstCtx): void {
       equipment: ctx.state.deviceInfo ?? null,
     },
     success: () => {
+      // Closed mid-way: the punch stops where it is.
+      if (isClosed(ctx)) return;
       LYHUD.dismiss();
       release(ctx);
       _createEnclosure(ctx);
       ctx.broadcast(SignRecordActionCreator.onRefresh());
-      startTrace().catch(caught);
+      startTrace(ctx).catch(caught);
       showSuccess('打卡成功');
     },
     failure: (error) => {
+      if (isClosed(ctx)) return;
       LYHUD.dismiss();
       releaseAfter(ctx, error);
     },
@@ -203,17 +217,26 @@ export function _createEnclosure(ctx: FirstCtx): void {
   }).catch(caught);
 }
 
-/** Starts the movement trace for the worker after a punch. */
-export async function startTrace(): Promise<void> {
-  if (!(await LYTracePlugin.requestPermission())) {
+/**
+ * Starts the movement trace for the worker after a punch. It stops once the workbench is gone
+ * (a logout stops the trace; a late step must not start it again).
+ */
+export async function startTrace(ctx: FirstCtx): Promise<void> {
+  const permitted = await LYTracePlugin.requestPermission();
+  if (isClosed(ctx)) return;
+  if (!permitted) {
     showErrorTips('请开启定位权限');
     return;
   }
   const entity = TokenManager.instance.tokenModel?.workUserId ?? '';
-  if (!(await LYTracePlugin.startService(entity))) {
+  const serviceRuns = await LYTracePlugin.startService(entity);
+  if (isClosed(ctx)) return;
+  if (!serviceRuns) {
     showErrorTips('轨迹服务开启失败');
     return;
   }
-  if (await LYTracePlugin.startGather()) log('成功开启轨迹');
+  const gathering = await LYTracePlugin.startGather();
+  if (isClosed(ctx)) return;
+  if (gathering) log('成功开启轨迹');
   else showErrorTips('开启轨迹采集失败');
 }

@@ -7,6 +7,7 @@ import { PageInstance } from '../../../../framework/page_store';
 import type { StateRecord } from '../../../../framework/types';
 import { cameraControl, type StandInPicture } from '../../../../platform/camera';
 import { control, quietConsole, received, startServer } from '../../../../test/http_test_kit';
+import { FileTransferManager } from '../../../../util/network/file_transfer_manager';
 import { TokenManager } from '../../../../util/network/token_manager';
 import { TokenModel } from '../../../../util/network/token_model';
 import { freshLogin, loginByCode } from '../../../../test/token_test_kit';
@@ -53,7 +54,7 @@ describe('upload helpers', () => {
   it('names the object after the part of the path behind its last "/"', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
-    TokenManager.instance.tokenModel = new TokenModel({ tenantId: '1001', userid: 4001 });
+    TokenManager.instance.tokenModel = new TokenModel({ tenantId: '1001', userid: '4001' });
     const file = { path: 'file:///data/cache/IMG 01.jpg' };
     expect(entryOf(file)).toEqual({
       bucketName: 'pan',
@@ -200,12 +201,40 @@ describe('avatar change against the stand-in server', () => {
     await page.dispose();
   });
 
-  it('a change that ends after the page was left still updates the record and tells the tab', async () => {
-    const page = open();
-    cameraControl.next('camera', picture());
-    await page.dispatch(MineChangeAvatarActionCreator.onTakePicture());
-    await page.dispose();
-    await expect.poll(() => TokenManager.instance.tokenModel?.avatar, { timeout: 3000 }).toBe(AVATAR);
-    expect(heard).toBe(1);
+  it('a page closed while the upload addresses are asked for stops there: no upload, no HUD', async () => {
+    await control(server, 'POST', 'faults', {
+      path: '/lytavo/file/oss/upload',
+      kind: 'delay',
+      delayMs: 300,
+      times: 1,
+    });
+    const manager = FileTransferManager.instance;
+    const asked: Promise<boolean>[] = [];
+    const original = manager.getPresignedUrl.bind(manager);
+    const presign = vi.spyOn(manager, 'getPresignedUrl').mockImplementation((files, callbacks) => {
+      const answer = original(files, callbacks);
+      asked.push(answer);
+      return answer;
+    });
+    const uploads = vi.spyOn(manager, 'uploadMultiFile');
+    try {
+      const page = open();
+      cameraControl.next('camera', picture());
+      await page.dispatch(MineChangeAvatarActionCreator.onTakePicture());
+      expect(LYHUD.current?.text).toBe('处理中...');
+      await page.dispose();
+      expect(LYHUD.current).toBeNull();
+      const shown = texts.length;
+      await asked[0];
+      expect(uploads).not.toHaveBeenCalled();
+      expect(texts).toHaveLength(shown);
+      expect(LYHUD.current).toBeNull();
+      expect(await requestsTo('/lytavo/sys/user/update-avatar')).toHaveLength(0);
+      expect(TokenManager.instance.tokenModel?.avatar).toBe('ZeRezo/ZeRezo/1001/4001/avatar.png');
+      expect(heard).toBe(0);
+    } finally {
+      presign.mockRestore();
+      uploads.mockRestore();
+    }
   });
 });

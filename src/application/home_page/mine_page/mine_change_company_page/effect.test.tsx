@@ -7,7 +7,9 @@ import { placeholderPage } from '../../../../test/stub_page';
 import { UserConfigManager } from '../../../../util/config/user_config_manager';
 import { control, quietConsole, received, startServer } from '../../../../test/http_test_kit';
 import { TokenManager } from '../../../../util/network/token_manager';
-import { freshLogin, loginByCode } from '../../../../test/token_test_kit';
+import { testStorage } from '../../../../test/setup';
+import { dialogCount, freshLogin, loginByCode } from '../../../../test/token_test_kit';
+import { LYFacePluginService } from '../../../../util/plugins/ly_face_plugin_service';
 import { LYHUD } from '../../../../util/other/ly_hud';
 import { MineChangeCompanyActionCreator } from './action';
 import { MineChangeCompanyPage } from './page';
@@ -99,6 +101,7 @@ describe('company switch against the stand-in server', () => {
 
   it('switches by tenant login and the status step, then "home_page" is the only page', async () => {
     const page = await openLoaded();
+    LYFacePluginService.instance.accessToken = 'face-token-1001';
     await page.dispatch(MineChangeCompanyActionCreator.onChangeCompany(1));
     expect(LYHUD.current?.text).toBe('进入中...');
     // A second tap while the switch runs starts nothing.
@@ -110,15 +113,51 @@ describe('company switch against the stand-in server', () => {
     expect(logins).toHaveLength(1);
     expect(logins[0].query.tenant).toBe('1002');
     expect(logins[0].headers['r-token']).toMatch(/^Bearer rt-/);
+    // The previous company's cloud face token is gone.
+    expect(LYFacePluginService.instance.accessToken).toBe('');
     await page.dispose();
   });
 
+  it.each<[string, () => unknown, string]>([
+    [
+      'a refused user',
+      () => {
+        server.ctx.store.workers[0].authorities = [1, 16843009];
+      },
+      '请使用松石版登录',
+    ],
+    [
+      'a failed key sync',
+      () =>
+        control(server, 'POST', 'faults', { path: '/lytavo/sys/config/getInfo', kind: 'textCode', times: 1 }),
+      '同步配置失败,请重试!',
+    ],
+  ])(
+    'after %s the login ends and "login_page" is the only page, without the alert',
+    async (_name, spoil, text) => {
+      const page = await openLoaded();
+      await spoil();
+      const hud = watchHud();
+      await page.dispatch(MineChangeCompanyActionCreator.onChangeCompany(1));
+      await expect.poll(routeNames, { timeout: 4000 }).toEqual(['login_page']);
+      hud.stop();
+      expect(hud.texts).toContain(text);
+      expect(TokenManager.instance.isLogin).toBe(false);
+      expect(TokenManager.instance.isHandlingInvalid).toBe(false);
+      await expect.poll(() => testStorage.secure.entries.has('credentials')).toBe(false);
+      expect(dialogCount()).toBe(0);
+      await page.dispose();
+    },
+  );
+
   it('a refused tenant shows "进入失败,请重试", keeps the user in his company and lets him tap again', async () => {
     const page = await openLoaded();
+    LYFacePluginService.instance.accessToken = 'face-token-1001';
     page.state.list.push({ key: '9999', value: '别人的企业' });
     await page.dispatch(MineChangeCompanyActionCreator.onChangeCompany(2));
     await expect.poll(() => LYHUD.current?.text, { timeout: 3000 }).toBe('进入失败,请重试');
     expect(TokenManager.instance.tokenModel?.tenantId).toBe('1001');
+    expect(LYFacePluginService.instance.accessToken).toBe('face-token-1001');
     expect(page.state.isSwitching).toBe(false);
     expect(TokenManager.instance.isLogin).toBe(true);
     // The HUD goes 1000 ms later.

@@ -54,6 +54,8 @@ const _onChangeCompany: Effect<MineChangeCompanyState> = (action, ctx) => {
       // The home shell starts afresh for the new company.
       printed(ctx.navigator.pushAndRemoveUntil('home_page', undefined, removeAll));
     },
+    // Without a login nothing behind this page works any more.
+    () => printed(ctx.navigator.pushAndRemoveUntil('login_page', {}, removeAll)),
   );
 };
 

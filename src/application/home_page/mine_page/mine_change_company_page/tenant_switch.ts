@@ -2,6 +2,7 @@ import { UserConfigManager } from '../../../../util/config/user_config_manager';
 import { LoginType, TokenManager } from '../../../../util/network/token_manager';
 import { log } from '../../../../util/other/log';
 import { LYHUD } from '../../../../util/other/ly_hud';
+import { LYFacePluginService } from '../../../../util/plugins/ly_face_plugin_service';
 import { showErrorTips } from '../../../../widget/feedback';
 import type { TenantEntry } from './action';
 
@@ -38,10 +39,16 @@ export type SwitchGuard = () => { isSwitching: boolean };
 
 /**
  * Enters the company of the key: the tenant login, then the status step, whose success runs
- * `onEntered`. One switch at a time; a switch whose status step ended the login is over, so the
- * next tap may start another.
+ * `onEntered`; when the step ends the login instead (a refused user, a failed key sync), `onEnded`
+ * runs. One switch at a time; a switch whose status step ended the login is over, so the next tap
+ * may start another.
  */
-export function enterTenant(key: string, guard: SwitchGuard, onEntered: () => void): void {
+export function enterTenant(
+  key: string,
+  guard: SwitchGuard,
+  onEntered: () => void,
+  onEnded: () => void,
+): void {
   if (guard().isSwitching && TokenManager.instance.isLogin) return;
   guard().isSwitching = true;
   LYHUD.show('进入中...');
@@ -56,11 +63,14 @@ export function enterTenant(key: string, guard: SwitchGuard, onEntered: () => vo
   TokenManager.instance
     .loginWith(LoginType.tenant, {
       account: key,
-      success: () => UserConfigManager.instance.checkStatus({ success: onEntered }),
+      success: () => {
+        // The previous company's cloud face token is of no use in this one.
+        LYFacePluginService.instance.forgetToken();
+        UserConfigManager.instance.checkStatus({ success: onEntered, failure: onEnded });
+      },
       failure: fail,
     })
     .then((entered) => {
-      // An answer that could not be made current fails without the failure callback.
       if (!entered) fail();
     })
     .catch((error: unknown) => {

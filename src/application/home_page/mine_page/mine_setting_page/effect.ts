@@ -20,7 +20,7 @@ import { showCustomDialog } from '../../../../widget/custom_dialog';
 import { FadeRoute } from '../../../../widget/fade_route';
 import { showErrorTips, showSuccess } from '../../../../widget/feedback';
 import { GalleryPhotoViewWrapper } from '../../../../widget/gallery_photo_view_wrapper';
-import { uploadStatusText } from '../mine_change_avatar_page/effect';
+import { presignedFailure, uploadProgress } from '../mine_change_avatar_page/effect';
 import { MineSettingAction, MineSettingActionCreator } from './action';
 import { FACE_BUCKET, faceObjectKey, type MineSettingState } from './state';
 
@@ -38,6 +38,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const printed = (p: Promise<unknown>) => p.catch((error: unknown) => log(error));
 
+/** The page was closed: what it started stops where it is. */
+const closed = (ctx: Ctx): boolean => ctx.state.isDisposed;
+
 const workUserId = (): string => TokenManager.instance.tokenModel?.workUserId ?? '';
 const faceGroup = (): string => UserConfigManager.instance.getFaceGroupID();
 
@@ -52,25 +55,31 @@ function _loadData(ctx: Ctx): void {
     groupID: faceGroup(),
     userID: workUserId(),
     success: (result) => {
-      if (!('face_list' in result)) return;
+      if (closed(ctx) || !('face_list' in result)) return;
       void ctx.dispatch(MineSettingActionCreator.onLoadFaceListSuccess(result.face_list ?? []));
     },
     failure: (error) => {
       log(error);
-      const code = answerOf(error).error_code;
-      if (code === NO_FACE_IN_GROUP) {
+      if (closed(ctx)) return;
+      if (answerOf(error).error_code === NO_FACE_IN_GROUP) {
         void ctx.dispatch(MineSettingActionCreator.onLoadFaceListSuccess([]));
-      } else if (code === undefined || code === null) {
-        void ctx.dispatch(MineSettingActionCreator.onLoadFaceListFailure());
-        showErrorTips('查询人脸状态失败');
+        return;
       }
-      // Another error code leaves the query open.
+      // Any other failure, with or without a code of the service, ends the query as failed.
+      void ctx.dispatch(MineSettingActionCreator.onLoadFaceListFailure());
+      showErrorTips('查询人脸状态失败');
     },
   });
 }
 
 const _init: Effect<MineSettingState> = (_action, ctx) => {
   _loadData(ctx);
+};
+
+const _dispose: Effect<MineSettingState> = (_action, ctx) => {
+  ctx.state.isDisposed = true;
+  // The registration stops here; its progress HUD would otherwise hold the screen for good.
+  if (ctx.state.isSettingFace) LYHUD.dismiss();
 };
 
 /** The last picture of the capture; undefined when the user left it. */
@@ -88,18 +97,26 @@ export function isRegisteredFace(userList: unknown, minimum: number): boolean {
 }
 
 /** Searches the whole group; true when no face of any worker matches, so the face may be registered. */
-function _searchFace(imageStr: string): Promise<boolean> {
+function _searchFace(ctx: Ctx, imageStr: string): Promise<boolean> {
   return new Promise((resolve) => {
     LYFacePluginService.instance.searchFaceWith({
       groupID: faceGroup(),
       imageStr,
       success: (result) => {
+        if (closed(ctx)) {
+          resolve(false);
+          return;
+        }
         const known = isRegisteredFace(result.user_list, UserConfigManager.instance.getFaceMinimumScore());
         if (known) showErrorTips('人脸已经注册');
         resolve(!known);
       },
       failure: (error) => {
         const answer = answerOf(error);
+        if (closed(ctx)) {
+          resolve(false);
+          return;
+        }
         if (answer.error_code === NO_MATCHING_FACE) {
           resolve(true);
           return;
@@ -118,7 +135,7 @@ function _searchFace(imageStr: string): Promise<boolean> {
 }
 
 /** Registers the face under the worker's id; answers its face token. */
-function _registerFace(imageStr: string): Promise<string | undefined> {
+function _registerFace(ctx: Ctx, imageStr: string): Promise<string | undefined> {
   return new Promise((resolve) => {
     LYFacePluginService.instance.registerFaceWith({
       groupID: faceGroup(),
@@ -130,30 +147,16 @@ function _registerFace(imageStr: string): Promise<string | undefined> {
       },
       failure: (error) => {
         log(error);
-        showErrorTips('人脸设置失败,请重试');
+        if (!closed(ctx)) showErrorTips('人脸设置失败,请重试');
         resolve(undefined);
       },
     });
   });
 }
 
-/** The upload progress, with the avatar page's status text: one file shows "正在上传...". */
-export function _handleUploadFileProgress(
-  _taskID: string,
-  index: number,
-  count: number,
-  sent: number,
-  total: number,
-): void {
-  LYHUD.showProgress((sent * 100) / total, uploadStatusText(index, count));
-}
-
-function _presignedFailure(): void {
-  showErrorTips('签名失败,请重试');
-}
-
 /** Stores the picture on the server; resolves when the upload has ended, whichever way. */
 function _uploadImage(ctx: Ctx, tasks: FileEntry[], faceToken: string): Promise<void> {
+  const isClosed = () => closed(ctx);
   return new Promise((resolve) => {
     const manager = FileTransferManager.instance;
     let answered = false;
@@ -166,17 +169,22 @@ function _uploadImage(ctx: Ctx, tasks: FileEntry[], faceToken: string): Promise<
             const waiting = awaitReplay(error, (replayed) => {
               if (!replayed) resolve();
             });
-            if (!waiting) _presignedFailure();
+            if (!waiting) presignedFailure(isClosed);
           },
           success: (urls) => {
             answered = true;
+            if (isClosed()) {
+              resolve();
+              return;
+            }
             LYHUD.dismiss();
             printed(
               manager
                 .uploadMultiFile(tasks, urls, {
                   showSuccessHUD: false,
-                  progress: _handleUploadFileProgress,
+                  progress: uploadProgress(isClosed),
                   success: () => {
+                    if (isClosed()) return;
                     void ctx.dispatch(MineSettingActionCreator.onSettingFaceSuccess(faceToken));
                     showSuccess('人脸设置成功');
                   },
@@ -187,7 +195,9 @@ function _uploadImage(ctx: Ctx, tasks: FileEntry[], faceToken: string): Promise<
         })
         .then(() => {
           // Held back unsent by a failed token refresh: no callback will come.
-          if (!answered) resolve();
+          if (answered) return;
+          if (!isClosed()) LYHUD.dismiss();
+          resolve();
         }),
     );
   });
@@ -202,8 +212,9 @@ async function _saveFaceImage(ctx: Ctx, faceToken: string, imageStr: string): Pr
     file = await AppFolders.writeFile('documents', name, imageStr);
   } catch (error) {
     log('人脸图片保存失败:', error);
-    LYHUD.dismiss();
+    if (!closed(ctx)) LYHUD.dismiss();
   }
+  if (closed(ctx)) return;
   const remoteName = faceObjectKey(faceToken);
   if (remoteName === undefined) {
     // Logged out meanwhile: there is no place for the picture.
@@ -215,15 +226,18 @@ async function _saveFaceImage(ctx: Ctx, faceToken: string, imageStr: string): Pr
 
 /** Permission, capture, search of the whole group, registration, picture. */
 async function _registrationRoad(ctx: Ctx): Promise<void> {
-  if (!(await LYFacePlugin.requestPermission())) {
+  const granted = await LYFacePlugin.requestPermission();
+  if (closed(ctx)) return;
+  if (!granted) {
     showErrorTips('请开启相机权限');
     return;
   }
   const imageStr = lastBestImage(await LYFacePlugin.startLiveness());
-  if (imageStr === undefined) return;
-  if (!(await _searchFace(imageStr))) return;
-  const faceToken = await _registerFace(imageStr);
-  if (faceToken === undefined) return;
+  if (closed(ctx) || imageStr === undefined) return;
+  if (!(await _searchFace(ctx, imageStr))) return;
+  const faceToken = await _registerFace(ctx, imageStr);
+  // Registered with the face service but closed meanwhile: no picture goes out.
+  if (closed(ctx) || faceToken === undefined) return;
   await _saveFaceImage(ctx, faceToken, imageStr);
 }
 
@@ -287,6 +301,7 @@ const _onPushChangeCompany: Effect<MineSettingState> = (_action, ctx) => {
 
 export const buildEffect = () => ({
   [Lifecycle.initState]: _init,
+  [Lifecycle.dispose]: _dispose,
   [MineSettingAction.settingFace]: _onSettingFace,
   [MineSettingAction.pushChangePassword]: _onPushChangePassword,
   [MineSettingAction.pushChangeCompany]: _onPushChangeCompany,

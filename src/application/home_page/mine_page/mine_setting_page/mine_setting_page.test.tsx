@@ -35,6 +35,7 @@ vi.mock('../../../../util/config/app_settings', async (original) => ({
 const FACE_LIST = '/rest/2.0/face/v3/faceset/face/getlist';
 const SEARCH = '/rest/2.0/face/v3/search';
 const ADD = '/rest/2.0/face/v3/faceset/user/add';
+const UPLOAD = '/lytavo/file/oss/upload';
 const FACE_FOLDER = 'ZeRezo/ZeRezo/1001/5001/Face';
 
 let server: StandIn;
@@ -112,6 +113,7 @@ describe('face query', () => {
       '查询失败',
       () => control(server, 'POST', 'faults', { path: FACE_LIST, kind: 'status', status: 500 }),
     ],
+    ['another error code', '查询失败', () => faceControl({ error_code: 222203, path: FACE_LIST, times: 1 })],
   ])('%s shows "%s"', async (_case, text, arrange) => {
     await arrange();
     await openPage();
@@ -123,18 +125,6 @@ describe('face query', () => {
     });
     await tapFace();
     expect(calls('startLiveness')).toHaveLength(text === '未设置' ? 1 : 0);
-  });
-
-  it('another error code leaves the query open: "查询中", and a tap does nothing', async () => {
-    await faceControl({ error_code: 222203, path: FACE_LIST, times: 1 });
-    await openPage();
-    expect(faceStatus()).toBe('查询中');
-    await waitFor(async () => expect(await requestsTo(FACE_LIST)).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(faceStatus()).toBe('查询中');
-    await tapFace();
-    expect(calls('startLiveness')).toHaveLength(0);
-    expect(hud).not.toContain('查询人脸状态失败');
   });
 
   it('entries without "face_token" still count as a face, and a tap opens nothing', async () => {
@@ -224,10 +214,19 @@ describe('face registration', () => {
       () => faceControl({ error_code: 222203, path: ADD, times: 1 }),
     ],
     [
-      'refused upload addresses',
+      'upload addresses refused by the server',
       '签名失败,请重试',
-      // A business failure: its message shows first, then the page's own replaces it.
-      () => control(server, 'POST', 'faults', { path: '/lytavo/file/oss/upload', kind: 'textCode' }),
+      () => control(server, 'POST', 'faults', { path: UPLOAD, kind: 'textCode' }),
+    ],
+    [
+      'upload addresses refused with an HTTP error',
+      '签名失败,请重试',
+      () => control(server, 'POST', 'faults', { path: UPLOAD, kind: 'status', status: 500 }),
+    ],
+    [
+      'upload addresses without an answer',
+      '签名失败,请重试',
+      () => control(server, 'POST', 'faults', { path: UPLOAD, kind: 'close' }),
     ],
   ])('%s ends with "%s" and no face set', async (_case, text, arrange) => {
     await noFaceYet();
@@ -237,9 +236,46 @@ describe('face registration', () => {
     await waitFor(() => expect(faceStatus()).toBe('未设置'));
     await tapFace();
     await waitFor(() => expect(page.state.isSettingFace).toBe(false));
-    expect(lastHud()).toMatchObject({ kind: 'error', text });
+    // The page's own text comes last, after any text of the request path.
+    await waitFor(() => expect(lastHud()).toMatchObject({ kind: 'error', text }));
+    expect(hud.at(-1)).toBe(text);
     expect(faceStatus()).toBe('未设置');
     expect(hud).not.toContain('人脸设置成功');
+  });
+
+  it('a page closed while the upload addresses are asked for stops there: no upload, no HUD', async () => {
+    await noFaceYet();
+    stand.face.setCapture({ images: [OTHER_FACE] });
+    await control(server, 'POST', 'faults', { path: UPLOAD, kind: 'delay', delayMs: 300, times: 1 });
+    const manager = FileTransferManager.instance;
+    const asked: Promise<boolean>[] = [];
+    const original = manager.getPresignedUrl.bind(manager);
+    const spy = vi.spyOn(manager, 'getPresignedUrl').mockImplementation((files, callbacks) => {
+      const answer = original(files, callbacks);
+      asked.push(answer);
+      return answer;
+    });
+    const uploads = vi.spyOn(manager, 'uploadMultiFile');
+    onTestFinished(() => {
+      spy.mockRestore();
+      uploads.mockRestore();
+    });
+    const page = await openPage();
+    await waitFor(() => expect(faceStatus()).toBe('未设置'));
+    await tapFace();
+    await waitFor(() => expect(asked).toHaveLength(1));
+    expect(lastHud()?.text).toBe('处理中...');
+    await act(() => page.dispose());
+    expect(lastHud()).toBeNull();
+    const shown = hud.length;
+    await act(async () => {
+      await asked[0];
+    });
+    expect(hud.length).toBe(shown);
+    expect(lastHud()).toBeNull();
+    expect(uploads).not.toHaveBeenCalled();
+    expect((await received(server)).filter((r) => r.method === 'PUT')).toHaveLength(0);
+    expect(page.state.haveFace).toBe(false);
   });
 
   it('leaving the capture ends the road without a message and without a search', async () => {
