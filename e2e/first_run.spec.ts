@@ -104,17 +104,21 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(hud(page)).toHaveText('验证码错误或已过期');
     await expect(hud(page)).toHaveCount(0);
     await expect.poll(() => routeNames(page)).toEqual(['login_page', 'confirm_code_page']);
-    await field.fill(code);
+    // Pasted with its text around it: the digits are picked out before the field keeps six.
+    await field.fill(`验证码：${code}`);
+    await expect(field).toHaveValue(code);
     await expect(hud(page)).toHaveText('同步成功', { timeout: 10_000 });
     await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['home_page']);
 
     await page.reload();
     await control(page);
     await expect.poll(() => routeNames(page)).toEqual(['home_page']);
-    const openings = await page.evaluate(() =>
-      (window.lyControl!.openings as () => Array<{ route: string }>)(),
-    );
-    expect(openings.map((o) => o.route)).toEqual(['splash_page', 'home_page']);
+    // The home shell is on the stack before its page is built and recorded.
+    const openings = () =>
+      page.evaluate(() =>
+        (window.lyControl!.openings as () => Array<{ route: string }>)().map((o) => o.route),
+      );
+    await expect.poll(openings, { timeout: 15_000 }).toEqual(['splash_page', 'home_page']);
 
     // Neither the code nor a token ever reached the console.
     const tokens = await (await request.get(`${STANDIN}/__control/store`)).json();
