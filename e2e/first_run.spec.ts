@@ -23,6 +23,10 @@ async function addServerByTyping(page: Page, ip: string, port: string, remark: s
 async function openScanner(page: Page) {
   await page.getByRole('button', { name: '扫码输入' }).click();
   await expect(page.locator('[data-route="qrCode_page"]')).toBeVisible();
+  // The route's frame shows before its page has started the scanner: a code scanned then is lost.
+  await expect
+    .poll(() => page.evaluate(() => (window.lyControl!.qrScanner as { running: boolean }).running))
+    .toBe(true);
 }
 
 for (const platform of ['android', 'ios'] as const) {
