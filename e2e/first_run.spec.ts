@@ -23,6 +23,10 @@ async function addServerByTyping(page: Page, ip: string, port: string, remark: s
 async function openScanner(page: Page) {
   await page.getByRole('button', { name: '扫码输入' }).click();
   await expect(page.locator('[data-route="qrCode_page"]')).toBeVisible();
+  // The route's frame shows before its page has started the scanner: a code scanned then is lost.
+  await expect
+    .poll(() => page.evaluate(() => (window.lyControl!.qrScanner as { running: boolean }).running))
+    .toBe(true);
 }
 
 for (const platform of ['android', 'ios'] as const) {
@@ -104,17 +108,21 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(hud(page)).toHaveText('验证码错误或已过期');
     await expect(hud(page)).toHaveCount(0);
     await expect.poll(() => routeNames(page)).toEqual(['login_page', 'confirm_code_page']);
-    await field.fill(code);
+    // Pasted with its text around it: the digits are picked out before the field keeps six.
+    await field.fill(`验证码：${code}`);
+    await expect(field).toHaveValue(code);
     await expect(hud(page)).toHaveText('同步成功', { timeout: 10_000 });
     await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['home_page']);
 
     await page.reload();
     await control(page);
     await expect.poll(() => routeNames(page)).toEqual(['home_page']);
-    const openings = await page.evaluate(() =>
-      (window.lyControl!.openings as () => Array<{ route: string }>)(),
-    );
-    expect(openings.map((o) => o.route)).toEqual(['splash_page', 'home_page']);
+    // The home shell is on the stack before its page is built and recorded.
+    const openings = () =>
+      page.evaluate(() =>
+        (window.lyControl!.openings as () => Array<{ route: string }>)().map((o) => o.route),
+      );
+    await expect.poll(openings, { timeout: 15_000 }).toEqual(['splash_page', 'home_page']);
 
     // Neither the code nor a token ever reached the console.
     const tokens = await (await request.get(`${STANDIN}/__control/store`)).json();

@@ -61,15 +61,19 @@ test('a page prints exactly its lifecycle lines', async ({ page, consoleLines })
   // iOS: no consent dialog comes up over the page and takes the back key.
   await page.goto('/?platform=ios');
   await control(page);
+  // The splash page has handed over, so nothing replaces pages while this one is open.
+  await expect(page.locator('[data-route="login_page"]')).toBeVisible({ timeout: 15_000 });
   await page.evaluate(() => {
     void (window.lyControl!.navigator as { push(n: string): Promise<unknown> }).push('sign_page');
   });
+  // The route's frame shows before its page is loaded: wait until the page itself is built.
+  await expect.poll(() => consoleLines.includes('SignPage Lifecycle.build '), { timeout: 15_000 }).toBe(true);
   await expect(page.locator('[data-route="sign_page"]')).toBeVisible();
   await page.evaluate(() => (window.lyControl!.backButton as () => void)());
   await expect(page.locator('[data-route="sign_page"]')).toHaveCount(0);
   // One line per event: initState first, dispose last, a build after every commit of the view.
   await expect
-    .poll(() => consoleLines.filter((l) => l.startsWith('SignPage ')).at(-1))
+    .poll(() => consoleLines.filter((l) => l.startsWith('SignPage ')).at(-1), { timeout: 15_000 })
     .toBe('SignPage Lifecycle.dispose ');
   const lines = consoleLines.filter((l) => l.startsWith('SignPage '));
   expect(lines[0]).toBe('SignPage Lifecycle.initState ');

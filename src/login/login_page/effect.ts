@@ -14,7 +14,10 @@ const statusBar = (style: 'dark' | 'light') =>
 
 const _init: Effect<LoginState> = async (_action, ctx) => {
   if (isAndroid() && (await PreferenceStore.getBool('isAlreadShowPrivacy')) !== true) {
-    setTimeout(() => void showPrivacyDialog(ctx.navigator).catch((error: unknown) => log(error)), 0);
+    setTimeout(() => {
+      // Not over whatever page replaced this one meanwhile.
+      if (!ctx.state.isClosed) showPrivacyDialog(ctx.navigator).catch((error: unknown) => log(error));
+    }, 0);
   }
   try {
     const { version, build } = await DeviceLayer.appVersion();
@@ -34,6 +37,11 @@ export const _build: Effect<unknown> = () => statusBar('dark');
 
 /** Back to light icons; the registration page runs this at its build. */
 export const _dispose: Effect<unknown> = () => statusBar('light');
+
+const _onClose: Effect<LoginState> = (action, ctx) => {
+  ctx.state.isClosed = true;
+  return _dispose(action, ctx);
+};
 
 /** Also the back handler of the registration page. */
 export const _onCancel: Effect<unknown> = (_action, ctx) => ctx.navigator.pop();
@@ -55,7 +63,7 @@ const _onSaveCheck: Effect<LoginState> = () => {
 export const buildEffect = () => ({
   [Lifecycle.initState]: _init,
   [Lifecycle.build]: _build,
-  [Lifecycle.dispose]: _dispose,
+  [Lifecycle.dispose]: _onClose,
   [LoginAction.privacy]: _onPrivacy,
   [LoginAction.userAgreement]: _onUserAgreement,
   [LoginAction.cancel]: _onCancel,

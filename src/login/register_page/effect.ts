@@ -8,6 +8,7 @@ import { log } from '../../util/other/log';
 import { LYHUD } from '../../util/other/ly_hud';
 import { showErrorTips, showSuccess } from '../../widget/feedback';
 import { requestSmsCode } from '../login_page/confirm_code_page/effect';
+import { dismissPageHud, showPageHud } from '../page_hud';
 import { _dispose as _lightStatusBar, _onCancel } from '../login_page/effect';
 import { RegisterAction, RegisterActionCreator } from './action';
 import { COUNTDOWN_START, type RegisterState, scaleOf } from './state';
@@ -19,7 +20,8 @@ const CODE_LENGTH = 6;
 const TICK_MS = 1000;
 
 function _timerGo(ctx: Ctx): void {
-  if (ctx.state.timer !== undefined) return;
+  // A late "/sms" answer after the page closed starts no countdown.
+  if (ctx.state.timer !== undefined || ctx.state.isClosed) return;
   ctx.state.timer = setInterval(() => void ctx.dispatch(RegisterActionCreator.onCountdown()), TICK_MS);
 }
 
@@ -37,15 +39,19 @@ const _init: Effect<RegisterState> = (_action, ctx) => {
 };
 
 function _sendSMS(ctx: Ctx): void {
-  LYHUD.show('发送中...');
+  ctx.state.hudId = showPageHud('发送中...');
   void requestSmsCode(
     ctx.state.phoneController.text,
     () => {
-      showSuccess('验证码发送成功');
+      // The code went out: the window holds for both pages even when this one has closed.
       saveCodeTime().catch((error: unknown) => log(error));
+      if (ctx.state.isClosed) return;
+      showSuccess('验证码发送成功');
       _timerGo(ctx);
     },
-    () => showErrorTips('验证码发送失败'),
+    () => {
+      if (!ctx.state.isClosed) showErrorTips('验证码发送失败');
+    },
   );
 }
 
@@ -94,33 +100,40 @@ const _onClickRegister: Effect<RegisterState> = (_action, ctx) => {
   const release = () => {
     ctx.state.isRegistering = false;
   };
-  LYHUD.show('注册中...');
+  state.hudId = showPageHud('注册中...');
+  // Whatever the outcome, the HUD comes down: the request path shows a reason only when it has one.
+  const end = () => {
+    release();
+    if (!ctx.state.isClosed) LYHUD.dismiss();
+  };
   let answered = false;
   void HttpUtil.sendRequest('post', REGISTER_PATH, {
     data: registerBody(state),
     success: () => {
       answered = true;
       release();
+      if (ctx.state.isClosed) return;
       showSuccess('注册成功');
-      if (!ctx.state.isClosed) ctx.navigator.pop();
+      ctx.navigator.pop();
     },
     // The request path shows the reason; the form stays filled in.
     failure: (failure) => {
       answered = true;
-      awaitReplay(failure, release);
+      awaitReplay(failure, end);
     },
   }).then(() => {
     // Held back unsent by a failed token refresh: no callback came.
-    if (!answered) release();
+    if (!answered) end();
   });
 };
 
 const _dispose: Effect<RegisterState> = (_action, ctx) => {
   NativePageContainer.sendEventToNative('changeStatusBarStyle', { statusBarStyle: 'dark' });
   const state = ctx.state;
+  state.isClosed = true;
   if (state.timer !== undefined) clearInterval(state.timer);
   state.timer = undefined;
-  state.isClosed = true;
+  dismissPageHud(state.hudId);
 };
 
 export const buildEffect = () => ({

@@ -1,9 +1,11 @@
+import type { Server } from 'node:http';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../devserver/server';
 import { NavigatorView, StackNavigator } from '../../framework/navigator';
 import { PageInstance } from '../../framework/page_store';
 import { journal } from '../../platform/journal';
+import { closeServer, selectFixedAnswer } from '../../test/fixed_answer_server';
 import { placeholderPage } from '../../test/stub_page';
 import { PreferenceStore } from '../../util/config/preferences';
 import { control, quietConsole, received, startServer, useStandIn } from '../../test/http_test_kit';
@@ -257,7 +259,7 @@ describe('the page against the server', () => {
     await waitFor(async () => expect(await sent(REGISTER_PATH)).toHaveLength(2));
   });
 
-  it('an answer that comes after the page was left pops nothing', async () => {
+  it('a registration answered after the page was left pops nothing and shows nothing', async () => {
     await control(server, 'POST', 'faults', {
       path: `/lytavo${REGISTER_PATH}`,
       kind: 'delay',
@@ -270,13 +272,70 @@ describe('the page against the server', () => {
     await act(async () => nav.setRoot('home_page'));
     await act(async () => void nav.push('login_page', { successNeedPop: true }));
     await act(async () => void nav.push('register_page'));
+    const page = nav.topPage() as PageInstance<RegisterState>;
     type('请输入企业名称', '松石建设');
     type('请输入姓名', '李四');
     type('请输入6位验证码', await requestCode());
     await act(async () => fireEvent.click(registerButton()));
+    expect(LYHUD.current?.text).toBe('注册中...');
     await tap('返回登录');
-    await waitFor(() => expect(LYHUD.current).toMatchObject({ kind: 'success', text: '注册成功' }));
+    // Its own HUD goes with the page: nothing else would take it down.
+    expect(LYHUD.current).toBeNull();
+    // The guard is released by the answer: it has come.
+    await waitFor(() => expect(page.state.isRegistering).toBe(false));
+    expect(LYHUD.current).toBeNull();
     expect(nav.routes().map((r) => r.name)).toEqual(['home_page', 'login_page']);
+  });
+
+  it('a code answered after the page was left starts no countdown and shows nothing', async () => {
+    await control(server, 'POST', 'faults', { path: '/lytavo/sms', kind: 'delay', delayMs: 300, times: 1 });
+    await openFromLogin();
+    const page = nav.topPage() as PageInstance<RegisterState>;
+    type('请输入手机号码', PHONE);
+    await act(async () => fireEvent.click(codeButton()));
+    expect(LYHUD.current?.text).toBe('发送中...');
+    await tap('返回登录');
+    expect(LYHUD.current).toBeNull();
+    // The code went out, so the window is written; the closed page does nothing more.
+    await waitFor(async () => expect(await readCodeTime()).toBeDefined());
+    expect(page.state.timer).toBeUndefined();
+    expect(LYHUD.current).toBeNull();
+    expect(nav.routes().map((r) => r.name)).toEqual(['login_page']);
+    expect(await sent('/sms')).toHaveLength(1);
+  });
+
+  describe('the HUD "注册中..." comes down on every outcome', () => {
+    let fixed: Server | undefined;
+    afterEach(async () => {
+      await closeServer(fixed);
+      fixed = undefined;
+    });
+
+    it.each([
+      [
+        'a refusal without "msg"',
+        async () => {
+          fixed = await selectFixedAnswer('{"code":500,"data":null}');
+        },
+      ],
+      [
+        'a 200 that is not JSON',
+        () => control(server, 'POST', 'faults', { path: `/lytavo${REGISTER_PATH}`, kind: 'badJson' }),
+      ],
+    ])('%s: the form stays and may be sent again', async (_case, answer) => {
+      await answer();
+      await openFromLogin();
+      type('请输入企业名称', '松石建设');
+      type('请输入姓名', '李四');
+      type('请输入手机号码', PHONE);
+      type('请输入6位验证码', '123456');
+      for (let attempt = 0; attempt < 2; attempt++) {
+        await act(async () => fireEvent.click(registerButton()));
+        expect(LYHUD.current?.text).toBe('注册中...');
+        await waitFor(() => expect(LYHUD.current).toBeNull());
+      }
+      expect(nav.routes().map((r) => r.name)).toEqual(['login_page', 'register_page']);
+    });
   });
 
   it('"返回登录" pops back to the login page', async () => {

@@ -28,8 +28,10 @@ export class RegisterState implements StateRecord {
   remarkController = new TextController();
   /** A registration is on its way; a second tap does not send another. */
   isRegistering = false;
-  /** The page was closed; a late answer must not pop whatever page is on top by then. */
+  /** The page was closed: a late answer or tick of it does nothing. */
   isClosed = false;
+  /** The progress HUD this page showed last; its dispose takes it down. */
+  hudId: number | undefined = undefined;
 
   clone(): this {
     const next = new RegisterState();
@@ -46,6 +48,7 @@ export class RegisterState implements StateRecord {
     next.remarkController = this.remarkController;
     next.isRegistering = this.isRegistering;
     next.isClosed = this.isClosed;
+    next.hudId = this.hudId;
     return next as this;
   }
 }

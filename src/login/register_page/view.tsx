@@ -14,6 +14,19 @@ const typed = (controller: TextController) => (e: ChangeEvent<HTMLInputElement |
   controller.text = e.target.value;
 };
 
+/** The remark box grows with its text up to its CSS max-height (five lines), then scrolls. */
+function fitRemark(area: HTMLTextAreaElement | null): void {
+  if (!area) return;
+  area.style.height = 'auto';
+  const border = area.offsetHeight - area.clientHeight;
+  area.style.height = `${area.scrollHeight + border}px`;
+}
+
+const typedRemark = (controller: TextController) => (e: ChangeEvent<HTMLTextAreaElement>) => {
+  controller.text = e.target.value;
+  fitRemark(e.target);
+};
+
 function _buildTitle(number: number, title: string, required = true): ReactNode {
   return (
     <div className="ly-register-title">
@@ -89,14 +102,16 @@ function _buildForm(state: RegisterState, dispatch: Dispatch): ReactNode {
       {_buildTitle(6, '您公司是否计划采用或更换工程项目管理系统？')}
       {_buildYesNo(state.isReplace, (v) => void dispatch(RegisterActionCreator.onChangeReplace(v)))}
       {_buildTitle(7, '您的其他需求', false)}
+      {/* Three rows hold the three-line hint; typing grows the box to five lines. */}
       <textarea
+        ref={fitRemark}
         className="ly-register-remark"
-        rows={5}
+        rows={3}
         maxLength={200}
         placeholder={REMARK_HINT}
         aria-label="您的其他需求"
         defaultValue={state.remarkController.text}
-        onChange={typed(state.remarkController)}
+        onChange={typedRemark(state.remarkController)}
       />
       <button
         type="button"

@@ -3,12 +3,14 @@ import { removeAll } from '../../../framework/navigator_types';
 import type { Effect, EffectContext } from '../../../framework/types';
 import { UserConfigManager } from '../../../util/config/user_config_manager';
 import { serverMessageOf } from '../../../util/network/error_texts';
+import type { HttpError } from '../../../util/network/http_error';
 import { HttpUtil } from '../../../util/network/http_util';
 import { LoginType, TokenManager } from '../../../util/network/token_manager';
 import { readCodeTime, saveCodeTime } from '../../../util/other/code_time';
 import { log } from '../../../util/other/log';
 import { LYHUD } from '../../../util/other/ly_hud';
 import { showErrorTips, showSuccess } from '../../../widget/feedback';
+import { dismissPageHud, showPageHud } from '../../page_hud';
 import { ConfirmCodeAction, ConfirmCodeActionCreator } from './action';
 import type { ConfirmCodeState } from './state';
 
@@ -38,15 +40,19 @@ async function getTime(ctx: Ctx): Promise<void> {
 }
 
 function postUrlCode(ctx: Ctx): void {
-  LYHUD.show('');
+  ctx.state.hudId = showPageHud('');
   void requestSmsCode(
     ctx.state.phone,
     () => {
-      showSuccess('验证码发送成功');
+      // The code went out: the window holds even when the page has closed meanwhile.
       saveCodeTime().catch((error: unknown) => log(error));
+      if (ctx.state.isClosed) return;
+      showSuccess('验证码发送成功');
       timerGo(ctx);
     },
-    () => showErrorTips('验证码发送失败'),
+    () => {
+      if (!ctx.state.isClosed) showErrorTips('验证码发送失败');
+    },
   );
 }
 
@@ -80,9 +86,17 @@ const _onLogin: Effect<ConfirmCodeState> = (action: Action, ctx) => {
   const state = ctx.state;
   if (state.isLoggingIn) return;
   state.isLoggingIn = true;
-  LYHUD.show('登录中...');
+  state.hudId = showPageHud('登录中...');
+  let answered = false;
   const done = () => {
+    answered = true;
     ctx.state.isLoggingIn = false;
+  };
+  const failed = (error?: HttpError) => {
+    if (ctx.state.isClosed) return;
+    // A refused code already shows the server's own reason.
+    if (error === undefined || serverMessageOf(error) === undefined) showErrorTips('登录失败,请重试');
+    LYHUD.dismiss(1000);
   };
   void TokenManager.instance
     .loginWith(LoginType.verificationCode, {
@@ -90,19 +104,26 @@ const _onLogin: Effect<ConfirmCodeState> = (action: Action, ctx) => {
       password: String(action.payload ?? ''),
       success: () => {
         done();
+        if (ctx.state.isClosed) return;
         UserConfigManager.instance.checkStatus({ success: () => _pushHomePage(ctx) });
       },
       failure: (error) => {
         done();
-        // A refused code already shows the server's own reason.
-        if (serverMessageOf(error) === undefined) showErrorTips('登录失败,请重试');
-        LYHUD.dismiss(1000);
+        failed(error);
       },
     })
-    .finally(done);
+    .catch((error: unknown) => log(error))
+    .then(() => {
+      // An answer that could not be taken up calls neither callback: still a failed login.
+      if (!answered) {
+        done();
+        failed();
+      }
+    });
 };
 
 function _pushHomePage(ctx: Ctx): void {
+  if (ctx.state.isClosed) return;
   if (ctx.state.successNeedPop) {
     ctx.navigator.pop();
     ctx.navigator.pop();
@@ -115,6 +136,7 @@ const _dispose: Effect<ConfirmCodeState> = (_action, ctx) => {
   ctx.state.isClosed = true;
   if (ctx.state.timer !== undefined) clearInterval(ctx.state.timer);
   ctx.state.timer = undefined;
+  dismissPageHud(ctx.state.hudId);
 };
 
 export const buildEffect = () => ({

@@ -22,6 +22,8 @@ export class ConfirmCodeState implements StateRecord {
   isLoggingIn = false;
   /** The page is gone. */
   isClosed = false;
+  /** The progress HUD this page showed last; its dispose takes it down. */
+  hudId: number | undefined = undefined;
 
   clone(): this {
     const next = new ConfirmCodeState();
@@ -35,6 +37,7 @@ export class ConfirmCodeState implements StateRecord {
     next.successNeedPop = this.successNeedPop;
     next.isLoggingIn = this.isLoggingIn;
     next.isClosed = this.isClosed;
+    next.hudId = this.hudId;
     return next as this;
   }
 }

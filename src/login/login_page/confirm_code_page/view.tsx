@@ -11,7 +11,8 @@ const CODE_LENGTH = 6;
 export function buildView({ state, dispatch }: ViewProps<ConfirmCodeState>): ReactNode {
   const text = state.codeController.text;
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    // Digits only, at most six, also for pasted text.
+    // Digits only, at most six, also for pasted text: no maxLength on the field, which would cut
+    // "验证码：123456" to its first characters before the digits are picked out.
     const next = e.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH);
     state.codeController.text = next;
     void dispatch(ConfirmCodeActionCreator.onAction());
@@ -51,7 +52,6 @@ export function buildView({ state, dispatch }: ViewProps<ConfirmCodeState>): Rea
             type="text"
             inputMode="numeric"
             autoComplete="one-time-code"
-            maxLength={CODE_LENGTH}
             value={text}
             onChange={onChange}
             aria-label="验证码"

@@ -14,7 +14,8 @@ import { freshLogin, loginByCode } from '../../../../test/token_test_kit';
 import { LYHUD } from '../../../../util/other/ly_hud';
 import { MineAction } from '../action';
 import { MineChangeAvatarActionCreator } from './action';
-import { entryOf, uploadStatusText } from './effect';
+import { uploadStatusText } from '../storage_upload';
+import { entryOf } from './effect';
 import { MineChangeAvatarPage } from './page';
 
 const NOW = new Date(2026, 11, 21, 9, 30, 0, 0);

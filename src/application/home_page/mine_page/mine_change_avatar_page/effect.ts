@@ -2,15 +2,16 @@ import { Lifecycle } from '../../../../framework/action';
 import type { Effect, EffectContext } from '../../../../framework/types';
 import { CameraLayer } from '../../../../platform/camera';
 import type { LocalFile } from '../../../../platform/transfer/upload';
-import { type FileEntry, FileTransferManager } from '../../../../util/network/file_transfer_manager';
-import { awaitReplay, HttpUtil } from '../../../../util/network/http_util';
+import type { FileEntry } from '../../../../util/network/file_transfer_manager';
+import { HttpUtil } from '../../../../util/network/http_util';
 import { TokenManager } from '../../../../util/network/token_manager';
 import { userIdForBody } from '../../../../util/other/current_user';
 import { log } from '../../../../util/other/log';
 import { LYHUD } from '../../../../util/other/ly_hud';
 import { LYOtherUtil } from '../../../../util/other/ly_other_util';
-import { showErrorTips, showSuccess } from '../../../../widget/feedback';
+import { showSuccess } from '../../../../widget/feedback';
 import { MineActionCreator } from '../action';
+import { uploadToStorage } from '../storage_upload';
 import { MineChangeAvatarAction, MineChangeAvatarActionCreator } from './action';
 import type { MineChangeAvatarState } from './state';
 
@@ -62,26 +63,6 @@ const _onTakePicture: Effect<MineChangeAvatarState> = async (_action, ctx) => {
   _startUpload(ctx, entries);
 };
 
-/** The HUD text while the files go out: a counter only when there are several. */
-export function uploadStatusText(index: number, count: number): string {
-  return count === 1 ? '正在上传...' : `正在上传 ${index + 1}/${count} `;
-}
-
-/** The upload progress of a page, shown only while that page is open. */
-export function uploadProgress(isClosed: () => boolean) {
-  return (_taskID: string, index: number, count: number, sent: number, total: number): void => {
-    if (isClosed()) return;
-    LYHUD.showProgress((sent * 100) / total, uploadStatusText(index, count));
-  };
-}
-
-/** "签名失败,请重试", after the request path's own text, which it shows once the callback returned. */
-export function presignedFailure(isClosed: () => boolean): void {
-  queueMicrotask(() => {
-    if (!isClosed()) showErrorTips('签名失败,请重试');
-  });
-}
-
 function _startUpload(ctx: Ctx, entries: FileEntry[]): void {
   ctx.state.uploads += 1;
   printed(
@@ -93,54 +74,15 @@ function _startUpload(ctx: Ctx, entries: FileEntry[]): void {
 
 /** Resolves once the road has ended, whichever way; a closed page stops it where it is. */
 function _uploadImage(ctx: Ctx, entries: FileEntry[]): Promise<void> {
-  const isClosed = () => closed(ctx);
-  return new Promise((resolve) => {
-    LYHUD.show('处理中...');
-    const manager = FileTransferManager.instance;
-    let answered = false;
-    printed(
-      manager
-        .getPresignedUrl(entries, {
-          failure: (error) => {
-            answered = true;
-            // A 401 is sent again after the refresh, with these same callbacks.
-            const waiting = awaitReplay(error, (replayed) => {
-              if (!replayed) resolve();
-            });
-            if (!waiting) presignedFailure(isClosed);
-          },
-          success: (urls) => {
-            answered = true;
-            if (isClosed()) {
-              resolve();
-              return;
-            }
-            LYHUD.dismiss();
-            const count = entries.length;
-            printed(
-              manager
-                .uploadMultiFile(entries, urls, {
-                  // Told here, so that a page closed meanwhile shows nothing.
-                  showSuccessHUD: false,
-                  progress: uploadProgress(isClosed),
-                  success: (_taskID, index) => {
-                    if (isClosed() || index < count - 1) return;
-                    showSuccess('上传成功');
-                    _updateAvatar(ctx, `${entries[0].bucketName}/${entries[0].remoteName}`);
-                  },
-                })
-                .finally(resolve),
-            );
-          },
-        })
-        .then(() => {
-          // Held back unsent by a failed token refresh: no callback will come.
-          if (answered) return;
-          if (!isClosed()) LYHUD.dismiss();
-          resolve();
-        }),
-    );
-  });
+  LYHUD.show('处理中...');
+  return uploadToStorage(
+    entries,
+    () => closed(ctx),
+    () => {
+      showSuccess('上传成功');
+      _updateAvatar(ctx, `${entries[0].bucketName}/${entries[0].remoteName}`);
+    },
+  );
 }
 
 /**

@@ -12,7 +12,7 @@ import { HVRSA } from '../../../../util/other/hv_rsa';
 import { LYHUD } from '../../../../util/other/ly_hud';
 import { MineChangePasswordActionCreator } from './action';
 import { MineChangePasswordPage } from './page';
-import { isPwdButtonEnabled, pwdError } from './pwd_rules';
+import { isPwdButtonEnabled, readNewPwd } from './pwd_rules';
 import type { MineChangePasswordState } from './state';
 
 describe('password form rules', () => {
@@ -30,15 +30,18 @@ describe('password form rules', () => {
   });
 
   it.each([
-    ['differing entries', 'abcdef', 'abcdeg', '密码输入不一致'],
-    ['5 characters', 'abcde', 'abcde', '密码需大于6位小于18位'],
-    ['6 characters', 'abcdef', 'abcdef', undefined],
-    ['18 characters', 'a'.repeat(18), 'a'.repeat(18), undefined],
-    ['19 characters', 'a'.repeat(19), 'a'.repeat(19), '密码需大于6位小于18位'],
-    ['blanks counted as typed', '  ab  ', '  ab  ', undefined],
-    ['differing blanks', 'abcdef ', 'abcdef', '密码输入不一致'],
-  ])('%s: %s', (_name, newText, sureText, text) => {
-    expect(pwdError(newText, sureText)).toBe(text);
+    ['differing entries', 'abcdef', 'abcdeg', { error: '密码输入不一致' }],
+    ['5 characters', 'abcde', 'abcde', { error: '密码需大于6位小于18位' }],
+    ['6 characters', 'abcdef', 'abcdef', { pwd: 'abcdef' }],
+    ['18 characters', 'a'.repeat(18), 'a'.repeat(18), { pwd: 'a'.repeat(18) }],
+    ['19 characters', 'a'.repeat(19), 'a'.repeat(19), { error: '密码需大于6位小于18位' }],
+    ['blanks at the ends do not count', '  abcd  ', '  abcd  ', { error: '密码需大于6位小于18位' }],
+    ['six blanks', '      ', '      ', { error: '密码需大于6位小于18位' }],
+    ['trimmed before the length test', '  abcdef  ', '  abcdef  ', { pwd: 'abcdef' }],
+    ['trimmed before the comparison', 'abcdef ', 'abcdef', { pwd: 'abcdef' }],
+    ['blanks inside are kept', 'abc def', 'abc def', { pwd: 'abc def' }],
+  ])('%s', (_name, newText, sureText, outcome) => {
+    expect(readNewPwd(newText, sureText)).toEqual(outcome);
   });
 });
 
@@ -82,10 +85,10 @@ describe('password change against the stand-in server', () => {
     testStorage.secure.entries.set('keysInfo', 'stored');
     const page = open();
     // The old password goes as typed, trailing blank included; the new one without its blanks.
-    fill(page, 'o ', '  abcd  ');
+    fill(page, 'o ', '  abcdef  ');
     await page.dispatch(MineChangePasswordActionCreator.onUpdatePwd());
     await expect.poll(() => LYHUD.current?.text, { timeout: 3000 }).toBe('密码修改成功，请重新登陆');
-    expect(passwordOf(server.ctx.store, userId)).toBe('abcd');
+    expect(passwordOf(server.ctx.store, userId)).toBe('abcdef');
     const [request] = await changeRequests();
     const body = request.body as Record<string, string>;
     expect(body.account).toBe('zhangsan');
@@ -110,13 +113,32 @@ describe('password change against the stand-in server', () => {
     await page.dispose();
   });
 
-  it('differing entries show "密码输入不一致" and send nothing; the next tap may try again', async () => {
+  it.each([
+    ['differing entries', 'abcdef', 'abcdeg', '密码输入不一致'],
+    ['four characters between blanks', '  abcd  ', '  abcd  ', '密码需大于6位小于18位'],
+  ])('%s: refused, nothing sent; the next tap may try again', async (_n, newText, sure, text) => {
     const page = open();
-    fill(page, '123456', 'abcdef', 'abcdeg');
+    fill(page, '123456', newText, sure);
     await page.dispatch(MineChangePasswordActionCreator.onUpdatePwd());
-    await expect.poll(() => LYHUD.current?.text, { timeout: 1000 }).toBe('密码输入不一致');
+    await expect.poll(() => LYHUD.current?.text, { timeout: 1000 }).toBe(text);
     expect(await changeRequests()).toHaveLength(0);
     expect(page.state.isUpdating).toBe(false);
+    await page.dispose();
+  });
+
+  it('a tap followed at once by leaving the page sends nothing', async () => {
+    const left = open();
+    fill(left, '123456', 'leftpage');
+    await left.dispatch(MineChangePasswordActionCreator.onUpdatePwd());
+    await left.dispose();
+    // A page opened after it changes the password: the first one's change would have gone out first.
+    const page = open();
+    fill(page, '123456', 'newpass1');
+    await page.dispatch(MineChangePasswordActionCreator.onUpdatePwd());
+    await expect.poll(() => LYHUD.current?.text, { timeout: 3000 }).toBe('密码修改成功，请重新登陆');
+    expect(await changeRequests()).toHaveLength(1);
+    expect(passwordOf(server.ctx.store, userId)).toBe('newpass1');
+    await resetToLogin();
     await page.dispose();
   });
 

@@ -1,3 +1,4 @@
+import { Lifecycle } from '../../../../framework/action';
 import type { Effect, EffectContext } from '../../../../framework/types';
 import { removeAll } from '../../../../framework/navigator_types';
 import { awaitReplay, HttpUtil } from '../../../../util/network/http_util';
@@ -6,7 +7,7 @@ import { HVRSA } from '../../../../util/other/hv_rsa';
 import { log } from '../../../../util/other/log';
 import { showErrorTips, showInfo } from '../../../../widget/feedback';
 import { MineChangePasswordAction } from './action';
-import { pwdError } from './pwd_rules';
+import { readNewPwd } from './pwd_rules';
 import type { MineChangePasswordState } from './state';
 
 type Ctx = EffectContext<MineChangePasswordState>;
@@ -21,8 +22,9 @@ const release = (ctx: Ctx) => {
 const _onUpdatePwd: Effect<MineChangePasswordState> = (_action, ctx) => {
   if (ctx.state.isUpdating) return;
   ctx.state.isUpdating = true;
-  // Nothing cancels the delay: a tap followed by a quick back still sends the change.
-  setTimeout(() => {
+  // Cleared by the dispose: a tap followed by a quick back sends nothing.
+  ctx.state.startTimer = setTimeout(() => {
+    ctx.state.startTimer = undefined;
     _updatePwd(ctx).catch((error: unknown) => {
       log('修改密码失败:', error);
       release(ctx);
@@ -33,27 +35,30 @@ const _onUpdatePwd: Effect<MineChangePasswordState> = (_action, ctx) => {
 async function _updatePwd(ctx: Ctx): Promise<void> {
   const state = ctx.state;
   const oldText = state.oldPwdController.text;
-  const newText = state.newPwdController.text;
-  const refusal = pwdError(newText, state.surePwdController.text);
-  if (refusal !== undefined) {
-    showErrorTips(refusal);
+  const newPwd = readNewPwd(state.newPwdController.text, state.surePwdController.text);
+  if (newPwd.error !== undefined) {
+    showErrorTips(newPwd.error);
     release(ctx);
     return;
   }
   let sourcePwd: string;
   let targetPwd: string;
   try {
-    // The old password goes as typed; the new one without blanks at its ends.
+    // The old password goes as typed.
     sourcePwd = await HVRSA.instance.encrypt(oldText);
-    targetPwd = await HVRSA.instance.encrypt(newText.trim());
+    targetPwd = await HVRSA.instance.encrypt(newPwd.pwd);
   } catch (error) {
     log('密码加密失败:', error);
     release(ctx);
     return;
   }
+  if (ctx.state.isClosed) return;
   await HttpUtil.sendRequest('post', '/sys/account/modify-pwd', {
     data: { account: TokenManager.instance.tokenModel?.username, sourcePwd, targetPwd },
-    success: () => _onPwdChanged(ctx),
+    // An answer that comes after the page closed changes nothing on the phone.
+    success: () => {
+      if (!ctx.state.isClosed) _onPwdChanged(ctx);
+    },
     // The request path shows every failure text itself.
     failure: (error) => {
       awaitReplay(error, (replayed) => {
@@ -67,11 +72,20 @@ async function _updatePwd(ctx: Ctx): Promise<void> {
 function _onPwdChanged(ctx: Ctx): void {
   showInfo('密码修改成功，请重新登陆');
   TokenManager.instance.endLogin('passwordChange').catch((error: unknown) => log(error));
+  // The login has ended: the reset follows even when the page is left during this second, or
+  // the user would stay in the home shell without a login.
   setTimeout(() => {
     ctx.navigator.pushAndRemoveUntil('login_page', {}, removeAll).catch((error: unknown) => log(error));
   }, RESET_DELAY_MS);
 }
 
+const _dispose: Effect<MineChangePasswordState> = (_action, ctx) => {
+  ctx.state.isClosed = true;
+  if (ctx.state.startTimer !== undefined) clearTimeout(ctx.state.startTimer);
+  ctx.state.startTimer = undefined;
+};
+
 export const buildEffect = () => ({
+  [Lifecycle.dispose]: _dispose,
   [MineChangePasswordAction.updatePwd]: _onUpdatePwd,
 });

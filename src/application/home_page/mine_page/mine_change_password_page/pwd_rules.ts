@@ -9,9 +9,16 @@ export function isPwdButtonEnabled(oldText: string, newText: string, sureText: s
   return oldText !== '' && newText !== '' && sureText !== '' && newText.length === sureText.length;
 }
 
-/** The refusal text of the two new entries, as typed; undefined when they may be sent. */
-export function pwdError(newText: string, sureText: string): string | undefined {
-  if (newText !== sureText) return '密码输入不一致';
-  if (newText.length < MIN_LENGTH || newText.length > MAX_LENGTH) return '密码需大于6位小于18位';
-  return undefined;
+/** The new password as it is sent, or the refusal text of the two entries. */
+export type NewPwd = { pwd: string; error?: undefined } | { pwd?: undefined; error: string };
+
+/**
+ * Trims both new entries once; the equality and the length checks and the request all use the
+ * trimmed text (lengths in UTF-16 units, 6 and 18 included).
+ */
+export function readNewPwd(newText: string, sureText: string): NewPwd {
+  const pwd = newText.trim();
+  if (pwd !== sureText.trim()) return { error: '密码输入不一致' };
+  if (pwd.length < MIN_LENGTH || pwd.length > MAX_LENGTH) return { error: '密码需大于6位小于18位' };
+  return { pwd };
 }

@@ -14,6 +14,10 @@ export class MineChangePasswordState implements StateRecord {
   canSee3 = true;
   /** A change is on its way; a second tap starts none. */
   isUpdating = false;
+  /** The short delay between the tap and the change; the dispose clears it. */
+  startTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The page is gone: nothing more is sent and a late answer does nothing. */
+  isClosed = false;
 
   clone(): this {
     const next = new MineChangePasswordState();
@@ -25,6 +29,8 @@ export class MineChangePasswordState implements StateRecord {
     next.canSee2 = this.canSee2;
     next.canSee3 = this.canSee3;
     next.isUpdating = this.isUpdating;
+    next.startTimer = this.startTimer;
+    next.isClosed = this.isClosed;
     return next as this;
   }
 }

@@ -6,8 +6,7 @@ import { AppFolders } from '../../../../platform/app_folders';
 import type { LocalFile } from '../../../../platform/transfer/upload';
 import { _onPrivacy, _onUserAgreement } from '../../../../login/login_page/effect';
 import { UserConfigManager } from '../../../../util/config/user_config_manager';
-import { type FileEntry, FileTransferManager } from '../../../../util/network/file_transfer_manager';
-import { awaitReplay } from '../../../../util/network/http_util';
+import type { FileEntry } from '../../../../util/network/file_transfer_manager';
 import { TokenManager } from '../../../../util/network/token_manager';
 import { log } from '../../../../util/other/log';
 import { LYHUD } from '../../../../util/other/ly_hud';
@@ -20,7 +19,7 @@ import { showCustomDialog } from '../../../../widget/custom_dialog';
 import { FadeRoute } from '../../../../widget/fade_route';
 import { showErrorTips, showSuccess } from '../../../../widget/feedback';
 import { GalleryPhotoViewWrapper } from '../../../../widget/gallery_photo_view_wrapper';
-import { presignedFailure, uploadProgress } from '../mine_change_avatar_page/effect';
+import { uploadToStorage } from '../storage_upload';
 import { MineSettingAction, MineSettingActionCreator } from './action';
 import { FACE_BUCKET, faceObjectKey, type MineSettingState } from './state';
 
@@ -156,51 +155,14 @@ function _registerFace(ctx: Ctx, imageStr: string): Promise<string | undefined> 
 
 /** Stores the picture on the server; resolves when the upload has ended, whichever way. */
 function _uploadImage(ctx: Ctx, tasks: FileEntry[], faceToken: string): Promise<void> {
-  const isClosed = () => closed(ctx);
-  return new Promise((resolve) => {
-    const manager = FileTransferManager.instance;
-    let answered = false;
-    printed(
-      manager
-        .getPresignedUrl(tasks, {
-          failure: (error) => {
-            answered = true;
-            // A 401 is sent again after the refresh with these callbacks; the road waits for it.
-            const waiting = awaitReplay(error, (replayed) => {
-              if (!replayed) resolve();
-            });
-            if (!waiting) presignedFailure(isClosed);
-          },
-          success: (urls) => {
-            answered = true;
-            if (isClosed()) {
-              resolve();
-              return;
-            }
-            LYHUD.dismiss();
-            printed(
-              manager
-                .uploadMultiFile(tasks, urls, {
-                  showSuccessHUD: false,
-                  progress: uploadProgress(isClosed),
-                  success: () => {
-                    if (isClosed()) return;
-                    void ctx.dispatch(MineSettingActionCreator.onSettingFaceSuccess(faceToken));
-                    showSuccess('人脸设置成功');
-                  },
-                })
-                .finally(resolve),
-            );
-          },
-        })
-        .then(() => {
-          // Held back unsent by a failed token refresh: no callback will come.
-          if (answered) return;
-          if (!isClosed()) LYHUD.dismiss();
-          resolve();
-        }),
-    );
-  });
+  return uploadToStorage(
+    tasks,
+    () => closed(ctx),
+    () => {
+      void ctx.dispatch(MineSettingActionCreator.onSettingFaceSuccess(faceToken));
+      showSuccess('人脸设置成功');
+    },
+  );
 }
 
 /** Keeps a copy of the picture in the documents folder under the token's name, then uploads it. */
