@@ -279,6 +279,8 @@ interface FaultCase {
   before?(page: Page): Promise<void>;
   /** The request whose arrival starts the clock (the action's own unless given). */
   arrival?: string;
+  /** The fault ends the login, so the expiry alert must come up. */
+  endsLogin?(action: Action): boolean;
 }
 
 const FAULTS: FaultCase[] = [
@@ -310,6 +312,7 @@ const FAULTS: FaultCase[] = [
       { path: a.path, kind: 'status', status: 401 },
       { path: LOGIN, query: { authc: '7' }, kind: 'status', status: 500 },
     ],
+    endsLogin: (a) => a.path !== LOGIN && (a.loggedIn || a.name === 'status step'),
   },
   {
     name: 'a refresh that fails while the request waits for it',
@@ -319,6 +322,7 @@ const FAULTS: FaultCase[] = [
     before: (page) =>
       page.evaluate(() => (window.lyControl!.hooks as { refreshToken(): void }).refreshToken()),
     arrival: LOGIN,
+    endsLogin: () => true,
   },
 ];
 
@@ -345,13 +349,19 @@ for (const action of ACTIONS) {
           )
           .toBe(true);
         const arrived = Date.now();
+        const alert = page.getByText('登录状态过期,需要重新登录.');
+        // A failed refresh ends the login: its alert is confirmed like a user would.
+        const confirm = async () => {
+          await page.getByRole('button', { name: '确认', exact: true }).click();
+          await expect.poll(() => routeNames(page)).toEqual(['login_page']);
+        };
+        let confirmed = false;
         await expect
           .poll(
             async () => {
-              // A failed refresh ends the login: its alert is confirmed like a user would.
-              if (await page.getByText('登录状态过期,需要重新登录.').isVisible()) {
-                await page.getByRole('button', { name: '确认', exact: true }).click();
-                await expect.poll(() => routeNames(page)).toEqual(['login_page']);
+              if (await alert.isVisible()) {
+                await confirm();
+                confirmed = true;
               }
               return blocked(page);
             },
@@ -359,6 +369,10 @@ for (const action of ACTIONS) {
           )
           .toBe(false);
         expect(Date.now() - arrived).toBeLessThanOrEqual(action.timeoutMs + 2000);
+        if (fault.endsLogin?.(action) && !confirmed) {
+          await expect(alert).toBeVisible({ timeout: 5000 });
+          await confirm();
+        }
         // Nothing comes back up once the answers are in.
         await request.delete(`${STANDIN}/__control/faults`);
         await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 3000 });
