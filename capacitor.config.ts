@@ -18,11 +18,12 @@ const config: CapacitorConfig = {
   // Company servers are typed in by users and are often plain http.
   server: { androidScheme: 'https', cleartext: true },
   android: { allowMixedContent: true },
-  plugins: { CapacitorHttp: { enabled: true } },
+  plugins: {
+    CapacitorHttp: { enabled: true },
+    // iOS: the web view keeps its size when the keyboard opens, so the login page stays in place.
+    // Android takes this from the activity's soft-input mode in the phone build's manifest.
+    Keyboard: { resize: 'none' },
+  },
 };
-
-// iOS: the web view keeps its size when the keyboard opens, so the login page stays in place.
-// Android takes this from the activity's soft-input mode in the phone build's manifest.
-config.plugins = { ...config.plugins, Keyboard: { resize: 'none' } };
 
 export default config;

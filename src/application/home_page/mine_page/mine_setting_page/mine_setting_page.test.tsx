@@ -362,14 +362,15 @@ describe('logout', () => {
     await tapDialog('确定');
     expect(hud.at(-1)).toBe('退出中...');
     expect(TokenManager.instance.tokenModel).toBeUndefined();
-    await waitFor(() => expect(channelCalls()).toContain('JPush.deleteAlias'));
-    expect(channelCalls()).toEqual(
-      expect.arrayContaining([
-        'ly_websocket_plugin.close',
-        'ly_trace_plugin.stopGather',
-        'ly_trace_plugin.stopService',
-      ]),
-    );
+    // The clean-up's native steps, each once and in this order.
+    await waitFor(() => expect(channelCalls()).toContain('JPush.setBadge'));
+    expect(channelCalls()).toEqual([
+      'ly_websocket_plugin.close',
+      'ly_trace_plugin.stopGather',
+      'ly_trace_plugin.stopService',
+      'JPush.deleteAlias',
+      'JPush.setBadge',
+    ]);
     expect(nav.routes().map((r) => r.name)).toEqual(['mine_setting_page']);
     await waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['login_page']), { timeout: 2000 });
     expect(lastHud()).toMatchObject({ kind: 'success', text: '退出成功' });
