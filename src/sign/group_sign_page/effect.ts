@@ -25,7 +25,7 @@ import {
 } from '../sign_shared';
 import { GroupSignAction, GroupSignActionCreator } from './action';
 import { onJump2Detail } from './jump_to_member';
-import { idText, storeProjectChoice } from './project_choice';
+import { idText, storeProjectChoice } from '../project_choice';
 import type { GroupSignState } from './state';
 
 type Ctx = EffectContext<GroupSignState>;

@@ -16,6 +16,7 @@ import { userIdForBody } from '../../../util/other/current_user';
 import { log } from '../../../util/other/log';
 import type { BaiduLocation } from '../../../util/plugins/baidu_location';
 import { showErrorTips } from '../../../widget/feedback';
+import { applyProjectChoice, idText, storeProjectChoice } from '../../../sign/project_choice';
 import { FirstAction, FirstActionCreator } from './action';
 import { type FirstCtx, _netForSignState, _onSign, isClosed, isUnauthorised } from './punch';
 import type { FirstState, ProjectMap } from './state';
@@ -24,15 +25,6 @@ const caught = (error: unknown) => log(error);
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** An id of the server as a text (ids are texts; a number is taken as its decimal text). */
-function idText(value: unknown): string | undefined {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -161,11 +153,6 @@ function readWorkerDetail(data: unknown): WorkerDetail {
   };
 }
 
-/** The first team of the list that belongs to the project. */
-function teamOfProject(teams: ProjectMap[] | undefined, projectId: string): ProjectMap | undefined {
-  return teams?.find((team) => idText(team.projectId) === projectId);
-}
-
 function _netForOperatorDetail(ctx: FirstCtx, id: string): void {
   HttpUtil.sendRequest('get', '/labour/user/info-no-perm/:id', {
     restfulData: { id },
@@ -182,13 +169,7 @@ function _netForOperatorDetail(ctx: FirstCtx, id: string): void {
       const first = detail.projectList?.[0];
       const firstId = first ? idText(first.id) : undefined;
       if (first && firstId !== undefined && !model.projectId) {
-        model.projectId = firstId;
-        model.projectName = optionalText(first.name);
-        const team = teamOfProject(detail.labourTeamDTOS, firstId);
-        if (team) {
-          model.labourTeamId = idText(team.id);
-          model.labourTeamName = optionalText(team.name);
-        }
+        applyProjectChoice(model, first, firstId, detail.labourTeamDTOS);
       }
       TokenManager.instance.saveTokenInfo().catch(caught);
       _netForSignState(ctx);
@@ -222,17 +203,7 @@ const onSwitchProject: Effect<FirstState> = async (_action, ctx) => {
   if (isClosed(ctx) || !isMap(result) || !model) return;
   const id = idText(result.id);
   if (id === undefined || id === model.projectId) return;
-  model.projectId = id;
-  model.projectName = optionalText(result.name);
-  const teams = ctx.state.labourTeamList;
-  if (teams && teams.length > 0) {
-    const team = teamOfProject(teams, id);
-    if (team) {
-      model.labourTeamId = idText(team.id);
-      model.labourTeamName = optionalText(team.name);
-    }
-  }
-  TokenManager.instance.saveTokenInfo().catch(caught);
+  storeProjectChoice(result, id, ctx.state.labourTeamList);
   _netForSignState(ctx);
   void ctx.dispatch(FirstActionCreator.onAction());
   ctx.broadcast(SignRecordActionCreator.onRefresh());

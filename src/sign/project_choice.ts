@@ -1,5 +1,6 @@
-import { TokenManager } from '../../util/network/token_manager';
-import { log } from '../../util/other/log';
+import { TokenManager } from '../util/network/token_manager';
+import type { TokenModel } from '../util/network/token_model';
+import { log } from '../util/other/log';
 
 type IdMap = Record<string, unknown>;
 
@@ -21,24 +22,37 @@ export function teamOfProject<T extends IdMap>(
 }
 
 /**
- * A project chosen on the project switch page: its ids and names, and those of its first team in
- * `teams` (the team stays when the project has none there), go into the stored user, which is
- * saved. Answers the team taken, if any.
+ * A project taken for the user: its ids and names, and those of its first team in `teams` (the
+ * team stays when the project has none there), go into the user's record. Answers the team taken.
  */
-export function storeProjectChoice<T extends IdMap>(
+export function applyProjectChoice<T extends IdMap>(
+  model: TokenModel,
   project: IdMap,
   projectId: string,
   teams: readonly T[] | undefined,
 ): T | undefined {
   const team = teamOfProject(teams, projectId);
-  const model = TokenManager.instance.tokenModel;
-  if (!model) return team;
   model.projectId = projectId;
   model.projectName = optionalText(project.name);
   if (team) {
     model.labourTeamId = idText(team.id);
     model.labourTeamName = optionalText(team.name);
   }
+  return team;
+}
+
+/**
+ * A project chosen on the project switch page goes into the stored user (see
+ * `applyProjectChoice`), which is saved. Answers the team taken, if any.
+ */
+export function storeProjectChoice<T extends IdMap>(
+  project: IdMap,
+  projectId: string,
+  teams: readonly T[] | undefined,
+): T | undefined {
+  const model = TokenManager.instance.tokenModel;
+  if (!model) return teamOfProject(teams, projectId);
+  const team = applyProjectChoice(model, project, projectId, teams);
   TokenManager.instance.saveTokenInfo().catch((error: unknown) => log(error));
   return team;
 }
