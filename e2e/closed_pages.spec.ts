@@ -144,14 +144,12 @@ for (const c of CASES) {
     await expect.poll(async () => (await requests(request)).some((r) => r.path === c.path)).toBe(true);
     await back(page);
     await expect.poll(() => routeNames(page)).toEqual(c.after);
-    // Any HUD from now on is the closed page's: note each one, even if it is gone again.
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { hudsAfterClose: string[] }).hudsAfterClose = seen;
-      new MutationObserver(() => {
-        for (const n of document.querySelectorAll('.adm-toast-main')) seen.push(n.textContent ?? '');
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
+    // Any HUD from now on is the closed page's.
+    const shown = () =>
+      page.evaluate(() =>
+        (window.lyControl!.hud as { shown(): Array<{ text: string }> }).shown().map((h) => h.text),
+      );
+    const shownBefore = (await shown()).length;
     const sentBefore = (await requests(request)).length;
     const answersBefore = consoleLines.filter((l) => l.includes('返回数据')).length;
 
@@ -169,9 +167,7 @@ for (const c of CASES) {
     expect(await routeNames(page)).toEqual(c.after);
     const later = (await requests(request)).slice(sentBefore).map((r) => r.path);
     expect(later.filter((p) => c.forbidden.test(p))).toEqual([]);
-    expect(
-      await page.evaluate(() => (window as unknown as { hudsAfterClose: string[] }).hudsAfterClose),
-    ).toEqual([]);
-    await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+    expect((await shown()).slice(shownBefore)).toEqual([]);
+    await expect(page.locator('.adm-toast-main:visible')).toHaveCount(0);
   });
 }

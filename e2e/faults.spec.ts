@@ -37,19 +37,28 @@ async function push(page: Page, name: string): Promise<void> {
   await expect.poll(() => routeNames(page)).toEqual(['home_page', name]);
 }
 
+/** What the app's HUD shows now: its kind and text, or null. */
+const hud = (page: Page) =>
+  page.evaluate(() =>
+    (window.lyControl!.hud as { current(): { kind: string; text: string } | null }).current(),
+  );
+
 /**
- * True while something lies over the page and takes its taps: a progress HUD's mask (a message
- * lets taps through) or a dialog.
+ * True while a progress HUD is up, or something lies over the page and takes its taps: a HUD's
+ * mask (a message lets taps through) or a dialog.
  */
-const blocked = (page: Page) =>
-  page.evaluate(() => {
+const blocked = async (page: Page) => {
+  if ((await hud(page))?.kind === 'progress') return true;
+  return page.evaluate(() => {
     const masks = [...document.querySelectorAll<HTMLElement>('.adm-toast-mask, .adm-mask')];
-    if (masks.some((m) => getComputedStyle(m).pointerEvents !== 'none' && m.offsetParent !== null))
-      return true;
+    const covering = (m: HTMLElement) =>
+      getComputedStyle(m).pointerEvents !== 'none' && m.getClientRects().length > 0;
+    if (masks.some(covering)) return true;
     const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
     const top = [...document.querySelectorAll('.ly-route:not([hidden])')].at(-1);
     return !top || !hit || !top.contains(hit);
   });
+};
 
 /** A face of nobody in the group (a 1 x 1 picture). */
 const OTHER_FACE =
@@ -375,7 +384,8 @@ for (const action of ACTIONS) {
         }
         // Nothing comes back up once the answers are in.
         await request.delete(`${STANDIN}/__control/faults`);
-        await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 3000 });
+        await expect.poll(() => hud(page), { timeout: 3000 }).toBeNull();
+        await expect(page.locator('.adm-toast-main:visible')).toHaveCount(0, { timeout: 3000 });
         expect(await blocked(page)).toBe(false);
       });
     }

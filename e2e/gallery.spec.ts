@@ -133,14 +133,16 @@ test('the gallery fades in, pages, zooms, saves the picture on screen and closes
   await expect(page.locator('[data-route="login_page"]')).toBeVisible();
   const counter = page.getByTestId('gallery-counter');
   await expect(counter).toHaveText('1/3');
-  // One counter on screen: the gallery's own.
+  // One counter on screen: the gallery's own (as rendered, so hidden text does not count).
   const counters = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('.ly-gallery *')]
-        .filter((el) => el.checkVisibility() && /^\s*\d+\s*\/\s*\d+\s*$/.test(el.innerText ?? ''))
-        .filter((el) => ![...el.children].some((child) => (child as HTMLElement).innerText === el.innerText))
-        .map((el) => el.innerText),
-    );
+    page.evaluate(() => {
+      // biome-ignore lint/performance/useDomNodeTextContent: the text as rendered is what is checked
+      const shown = (el: HTMLElement) => el.innerText ?? '';
+      return [...document.querySelectorAll<HTMLElement>('.ly-gallery *')]
+        .filter((el) => el.checkVisibility() && /^\s*\d+\s*\/\s*\d+\s*$/.test(shown(el)))
+        .filter((el) => ![...el.children].some((child) => shown(child as HTMLElement) === shown(el)))
+        .map(shown);
+    });
   expect(await counters()).toEqual(['1/3']);
   await expect(page.locator('.ly-gallery-image[data-state="loaded"]').first()).toBeVisible();
 

@@ -119,6 +119,7 @@ for (const row of rows) {
     if (row.loggedIn) await logInThroughApp(page, request);
     const element = await row.reach(page);
     await expect(element).toBeVisible();
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as rendered is what is checked
     const shown = await element.evaluate((el) => (el as HTMLElement).innerText);
     if (typeof row.text === 'string') expect(shown).toContain(row.text);
     else expect(shown).toMatch(row.text);

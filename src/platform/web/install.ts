@@ -8,6 +8,7 @@ import { testHooks } from './test_hooks';
 import { registerControl, installControl } from './control';
 import { galleryControl } from './gallery_control';
 import { profileControl } from './profile_control';
+import { LYHUD } from '../../util/other/ly_hud';
 import { LYFacePluginService } from '../../util/plugins/ly_face_plugin_service';
 
 /** Puts the control object on `window` with the parts of every layer. */
@@ -23,6 +24,13 @@ export function installControlObject(): void {
   registerControl('profile', profileControl);
   registerControl('push', { state: () => ({ ...pushStandIn }) });
   registerControl('hooks', testHooks);
+  // What the HUD shows by the app's own account (the toolkit draws it a frame or more later),
+  // and every item it showed since the start.
+  const shownHuds: Array<{ id: number; kind: string; text: string }> = [];
+  LYHUD.subscribe((item) => {
+    if (item) shownHuds.push({ id: item.id, kind: item.kind, text: item.text });
+  });
+  registerControl('hud', { current: () => LYHUD.current, shown: () => [...shownHuds] });
   registerControl('faceService', { getAccessToken: () => LYFacePluginService.instance.getAccessToken() });
   installControl();
 }
