@@ -83,11 +83,18 @@ test('home shell: tabs, a message notice, reading a type, and the double back pr
     const control = window.lyControl!;
     const exitCalls = () => control.journal.entries('App').filter((e) => e.method === 'exitApp').length;
     (control.backButton as () => void)();
-    let hint = document.querySelector('[role="status"]');
-    while (!hint) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      hint = document.querySelector('[role="status"]');
-    }
+    const hint = await new Promise<Element>((resolve) => {
+      const find = () => document.querySelector('[role="status"]');
+      const now = find();
+      if (now) return resolve(now);
+      const observer = new MutationObserver(() => {
+        const found = find();
+        if (!found) return;
+        observer.disconnect();
+        resolve(found);
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
     const shown = { text: hint.textContent, exits: exitCalls() };
     (control.backButton as () => void)();
     return shown;

@@ -81,8 +81,8 @@ describe('TokenImage', () => {
 
   it.each([['../secret.png'], ['pan//a.png'], ['']])('sends nothing for the object key "%s"', async (key) => {
     const { container } = render(<TokenImage objectKey={key} />);
+    // Decided at the first showing: a load would have shown the image as loading first.
     expect(state(container)).toBe('failed');
-    await new Promise((r) => setTimeout(r, 20));
     expect(await views()).toHaveLength(0);
   });
 

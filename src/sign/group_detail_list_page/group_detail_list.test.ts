@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Team } from '../../../devserver/fixture';
 import type { StandIn } from '../../../devserver/server';
 import { placeholderPage } from '../../test/stub_page';
@@ -6,6 +6,7 @@ import { StackNavigator } from '../../framework/navigator';
 import { PageInstance } from '../../framework/page_store';
 import { captureConsole, control, quietConsole, received, startServer } from '../../test/http_test_kit';
 import { freshLogin, loginByCode } from '../../test/token_test_kit';
+import { type RequestWatch, watchRequests } from '../../test/request_watch';
 import { LYHUD } from '../../util/other/ly_hud';
 import { GroupDetailListActionCreator } from './action';
 import { GroupDetailListPage } from './page';
@@ -16,6 +17,21 @@ const LEADER_PHONE = '13800000003';
 
 let server: StandIn;
 let nav: StackNavigator;
+let sends: RequestWatch;
+
+/**
+ * The page's own timers, faked for a stretch in which the stand-in has nothing to do (its
+ * timers are not touched while it is idle); a delayed load would then go out at the advance.
+ */
+async function pastTheLoadDelay(act: () => void | Promise<void>): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    await act();
+    await vi.advanceTimersByTimeAsync(1000);
+  } finally {
+    vi.useRealTimers();
+  }
+}
 
 const requests = async () => (await received(server)).filter((r) => r.path === PATH);
 const names = (state: GroupDetailListState) => state.list?.map((t) => t.name);
@@ -64,7 +80,9 @@ beforeEach(async () => {
   nav = new StackNavigator();
   nav.setResolver((name) => placeholderPage(name, name));
   nav.setRoot('sign_record_page');
+  sends = watchRequests();
 });
+afterEach(() => sends.stop());
 
 describe('team list', () => {
   it('loads the first page of the teams the worker leads under a HUD', async () => {
@@ -84,10 +102,11 @@ describe('team list', () => {
     const page = await open();
     expect(names(page.state)).toEqual(['木工班', '钢筋班']);
     expect(page.state).toMatchObject({ total: 2, isShownFooter: true });
-    scroll(scrolledToEnd(page.state));
-    expect(page.state.isShownMore).toBe(false);
-    await new Promise((r) => setTimeout(r, 1100));
-    expect(await requests()).toHaveLength(1);
+    await pastTheLoadDelay(() => {
+      scroll(scrolledToEnd(page.state));
+      expect(page.state.isShownMore).toBe(false);
+    });
+    expect(sends.count('/labour/team/list-no-perm')).toBe(1);
   });
 
   it('loads the next page a second after the end is reached, once per pending load, up to the last', async () => {
@@ -180,7 +199,7 @@ describe('team list', () => {
     const unsubscribe = LYHUD.subscribe((item) => hud.push(item));
     await vi.waitFor(() => expect(printed.lines).toContain(ANSWER_LOGGED));
     printed.restore();
-    await new Promise((r) => setTimeout(r, 20));
+    await sends.handled('/labour/team/list-no-perm');
     unsubscribe();
     expect(hud).toEqual([]);
     expect(page.state.list).toBeNull();
@@ -189,17 +208,15 @@ describe('team list', () => {
   it('closed while a load-more waits its second: the delay is cleared and nothing is asked', async () => {
     seedTeams(23);
     const page = await open();
-    const clear = vi.spyOn(globalThis, 'clearTimeout');
-    scroll(scrolledToEnd(page.state));
-    const timer = page.state.loadMoreTimer;
-    expect(timer).toBeDefined();
-    await page.dispose();
-    expect(clear).toHaveBeenCalledWith(timer);
-    clear.mockRestore();
-    // Set after the page's delay, so it fires after it would have.
-    await new Promise((r) => setTimeout(r, 1000));
+    await pastTheLoadDelay(async () => {
+      scroll(scrolledToEnd(page.state));
+      expect(page.state.loadMoreTimer).toBeDefined();
+      expect(vi.getTimerCount()).toBe(1);
+      await page.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+    });
     expect(page.state.currentPage).toBe(0);
-    expect(await requests()).toHaveLength(1);
+    expect(sends.count('/labour/team/list-no-perm')).toBe(1);
   });
 
   it('a failed load-more keeps its loading row and asks for the same page at the next end of the list', async () => {

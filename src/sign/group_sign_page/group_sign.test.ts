@@ -18,6 +18,8 @@ import { BaiduLocation } from '../../util/plugins/baidu_location';
 import { LYCheckFakeLocationPlugin } from '../../util/plugins/ly_check_fake_location_plugin';
 import { LYFacePluginService } from '../../util/plugins/ly_face_plugin_service';
 import { OTHER_FACE } from '../../test/cloud_test_kit';
+import { nextPositioningEvent } from '../../test/location_events';
+import { type RequestWatch, watchRequests } from '../../test/request_watch';
 import { locationSlot } from '../sign_shared';
 import { GroupSignActionCreator } from './action';
 import { GroupSignPage } from './page';
@@ -36,6 +38,8 @@ const STATE_PATH = `${API}/labour-user-attendance/user-attendance-data`;
 const PUNCH_PATH = `${API}/labour-user-attendance/create`;
 const FENCE_PATH = `${API}/labour-history-enclosure/create`;
 const SIGNED_PATH = `${API}/labour-user-attendance/unified-user-info`;
+// The app's own path of the day state, as the request watch sees it.
+const STATE_SENT = '/labour-user-attendance/user-attendance-data';
 const SIGNER_PHONE = '13800000002';
 const FAR_AWAY: StandInFix = {
   latitude: 31.230416,
@@ -49,6 +53,7 @@ let server: StandIn;
 let lyControl: StandInControl;
 let nav: StackNavigator;
 let page: PageInstance<GroupSignState> | undefined;
+let sends: RequestWatch;
 
 const requestsTo = async (path: string) => (await received(server)).filter((r) => r.path === path);
 const fixOf = (fix: StandInFix) => BaiduLocation.fromMap({ ...fixEvent(fix) });
@@ -113,11 +118,13 @@ beforeEach(async () => {
   nav = new StackNavigator();
   nav.setResolver((name) => placeholderPage(name, name));
   nav.setRoot('home_page');
+  sends = watchRequests();
 });
 
 afterEach(async () => {
   await page?.dispose();
   page = undefined;
+  sends.stop();
 });
 
 describe('start-up', () => {
@@ -140,9 +147,18 @@ describe('start-up', () => {
   });
 
   it('without a day state it asks for one at the first fix, with the project only when one is held', async () => {
+    // The first answer is held back, so that a second fix comes while no day state is known yet.
+    await control(server, 'POST', 'faults', { path: STATE_PATH, kind: 'delay', delayMs: 300, times: 1 });
     const args = workbenchArgs({ signTypeMap: undefined, location: undefined, projectMap: undefined });
     page = new PageInstance(GroupSignPage, args, nav) as PageInstance<GroupSignState>;
     const opened = page;
+    await vi.waitFor(() => expect(sends.count(STATE_SENT)).toBe(1));
+    // A later fix sends nothing, not even before the first answer.
+    const delivered = nextPositioningEvent();
+    lyControl.location.emitFix(FAR_AWAY);
+    await delivered;
+    expect(opened.state.location?.province).toBe('上海市');
+    expect(sends.count(STATE_SENT)).toBe(1);
     await vi.waitFor(() => expect(opened.state.signTypeMap).toBeDefined());
     const states = await requestsTo(STATE_PATH);
     expect(states).toHaveLength(1);
@@ -156,10 +172,6 @@ describe('start-up', () => {
       'targetLabourUserId',
       'position',
     ]);
-    // Later fixes send nothing.
-    lyControl.location.emitFix();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(await requestsTo(STATE_PATH)).toHaveLength(1);
   });
 
   it('shows the members the server already counts for this signer', async () => {
@@ -329,16 +341,20 @@ describe('a page closed during a team punch', () => {
     await opened.dispose();
     page = undefined;
     expect(LYHUD.current?.kind).not.toBe('progress');
-    const sent = (await received(server)).length;
+    const sent = sends.paths().length;
     const faceCalls = journal.entries('ly_face_plugin').length;
+    const dayState = opened.state.signTypeMap;
     const hud: unknown[] = [];
     const unsubscribe = LYHUD.subscribe((item) => hud.push(item));
     await vi.waitFor(() => expect(printed.text()).toContain(arrived), { timeout: 2000 });
     printed.restore();
-    await new Promise((r) => setTimeout(r, 20));
+    // The company server's answers are handled once their request settles; the face search's
+    // line is printed by its handler itself, just before it looks at the page.
+    await sends.settled();
     unsubscribe();
     expect(hud).toEqual([]);
-    expect((await received(server)).length).toBe(sent);
+    expect(sends.paths().length).toBe(sent);
+    expect(opened.state.signTypeMap).toBe(dayState);
     expect(journal.entries('ly_face_plugin').length).toBe(faceCalls);
     expect(nav.routes().map((r) => r.name)).toEqual(['home_page']);
   });
@@ -438,8 +454,9 @@ describe('navigation and dispose', () => {
     expect(journal.entries('ly_location_plugin').map((e) => e.method)).toContain('stopUpdatingLocation');
     // A fix after the dispose reaches nobody.
     const before = opened.state.location;
+    const delivered = nextPositioningEvent();
     lyControl.location.emitFix(FAR_AWAY);
-    await new Promise((r) => setTimeout(r, 20));
+    await delivered;
     expect(opened.state.location).toBe(before);
     expect(locationSlot.current).toBe(held);
   });

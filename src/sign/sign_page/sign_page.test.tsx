@@ -27,6 +27,8 @@ import { BaiduLocation } from '../../util/plugins/baidu_location';
 import { LYCheckFakeLocationPlugin } from '../../util/plugins/ly_check_fake_location_plugin';
 import { LYFacePluginService } from '../../util/plugins/ly_face_plugin_service';
 import { OTHER_FACE } from '../../test/cloud_test_kit';
+import { nextPositioningEvent } from '../../test/location_events';
+import { type RequestWatch, watchRequests } from '../../test/request_watch';
 import { locationSlot } from '../sign_shared';
 import { SignActionCreator } from './action';
 import { punchBody } from './effect';
@@ -70,13 +72,13 @@ let server: StandIn;
 let lyControl: StandInControl;
 let nav: StackNavigator;
 let page: PageInstance<SignState>;
+let sends: RequestWatch;
 
 const paths = async (path: string) => (await received(server)).filter((r) => r.path === path);
 /** Texts the HUD showed during the test, newest last. */
 let shown: string[] = [];
 let unsubscribeHud = () => {};
 const hudText = () => shown.at(-1);
-const flush = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 async function open(args: Record<string, unknown> = RULE_ARGS): Promise<void> {
   void nav.push('sign_page', args);
@@ -88,9 +90,13 @@ async function open(args: Record<string, unknown> = RULE_ARGS): Promise<void> {
   );
 }
 
+/** Sends a fix and waits until the page has handled it. */
 async function fix(at: StandInFix = DEFAULT_FIX): Promise<void> {
-  await act(async () => lyControl.location.emitFix(at));
-  await flush();
+  await act(async () => {
+    const delivered = nextPositioningEvent();
+    lyControl.location.emitFix(at);
+    await delivered;
+  });
 }
 
 /** A punch of the worker made past the page; the recorded requests are cleared after it. */
@@ -146,9 +152,11 @@ beforeEach(async () => {
   );
   render(<NavigatorView navigator={nav} />);
   await act(async () => nav.setRoot('home_page'));
+  sends = watchRequests();
 });
 
 afterEach(async () => {
+  sends.stop();
   unsubscribeHud();
   await act(async () => nav.setRoot('home_page'));
   vi.useRealTimers();
@@ -166,7 +174,7 @@ describe('position fixes', () => {
       'http://127.0.0.1:8080/staticimage/v2?ak=ak-1001&mcode=&zoom=18&dpiType=ph&scale=2' +
         `&width=1024.0&height=288.0&center=116.397128,${north(120).latitude}`,
     );
-    expect(await paths(RULE)).toEqual([]);
+    expect(sends.count('/labour-user-attendance/user-attendance-data')).toBe(0);
     expect(screen.getByTestId('sign-address').textContent).toBe('北京市北京市东城区东华门街道东长安街1号');
   });
 
@@ -207,12 +215,13 @@ describe('position fixes', () => {
 
   it('ignores a fix with mistyped values', async () => {
     await open();
-    await act(async () =>
+    await act(async () => {
+      const delivered = nextPositioningEvent();
       lyControl.channels.emit('ly_location_plugin_stream', {
         didUpdateLocation: { latitude: '39.9', longitude: 116.4 },
-      }),
-    );
-    await flush();
+      });
+      await delivered;
+    });
     expect(page.state.location).toBeUndefined();
   });
 });
@@ -287,9 +296,10 @@ describe('a punch', () => {
     await before();
     await tap();
     expect(hudText()).toBe(text);
-    await flush();
-    expect(await paths(SEARCH)).toEqual([]);
-    expect(await paths(PUNCH)).toEqual([]);
+    // The tap has run out: a punch that went on would have asked the camera already.
+    expect(page.state.isSigning).toBe(false);
+    expect(journal.entries('ly_face_plugin')).toEqual([]);
+    expect(sends.paths()).toEqual([]);
   });
 
   it('drops a faked position silently after reporting it', async () => {
@@ -415,14 +425,18 @@ describe('a page closed during a punch', () => {
     const printed = captureConsole();
     await act(async () => nav.pop());
     await vi.waitFor(() => expect(page.isDisposed).toBe(true));
-    const sent = (await received(server)).length;
+    const sent = sends.paths().length;
     const faceCalls = journal.entries('ly_face_plugin').length;
     const hudItems = shown.length;
+    const rule = page.state.typeBean;
     await vi.waitFor(() => expect(printed.text()).toContain(arrived), { timeout: 2000 });
     printed.restore();
-    await flush();
+    // The company server's answers are handled once their request settles; the face search's
+    // line is printed by its handler itself, just before it looks at the page.
+    await act(() => sends.settled());
     expect(nav.routes().map((r) => r.name)).toEqual(['home_page']);
-    expect((await received(server)).length).toBe(sent);
+    expect(sends.paths().length).toBe(sent);
+    expect(page.state.typeBean).toBe(rule);
     expect(journal.entries('ly_face_plugin').length).toBe(faceCalls);
     expect(shown.length).toBe(hudItems);
   });
@@ -491,16 +505,14 @@ describe('a sign-out', () => {
     await vi.waitFor(() => expect(dialogs()).toBe(1));
     expect(document.querySelector('.ly-early-dialog-time')?.textContent).toBe('17:59:59');
     fireEvent.click(button('取   消'));
-    await flush();
+    await vi.waitFor(() => expect(page.state.isSigning).toBe(false));
     expect(dialogs()).toBe(0);
-    expect(page.state.isSigning).toBe(false);
-    expect(await paths(SEARCH)).toEqual([]);
+    expect(journal.entries('ly_face_plugin')).toEqual([]);
 
     await tap();
     await vi.waitFor(() => expect(dialogs()).toBe(1));
     fireEvent.click(button('确   定'));
-    await flush();
-    expect(dialogs()).toBe(0);
+    await vi.waitFor(() => expect(dialogs()).toBe(0));
     await vi.waitFor(async () => expect(await paths(PUNCH)).toHaveLength(1));
   });
 });

@@ -8,10 +8,11 @@ import { PageInstance } from '../../framework/page_store';
 import { PageView } from '../../framework/page_view';
 import { control, quietConsole, received, startServer } from '../../test/http_test_kit';
 import { freshLogin, loginByCode } from '../../test/token_test_kit';
+import { type RequestWatch, watchRequests } from '../../test/request_watch';
 import { TokenManager } from '../../util/network/token_manager';
 import { LYHUD } from '../../util/other/ly_hud';
 import { SignRecordAction, SignRecordActionCreator } from './action';
-import { markersOf } from './effect';
+import { ATTENDANCE_DATA_PATH, markersOf, PUNCH_MARK_PATH } from './effect';
 import { SignRecordPage } from './page';
 import { gridStart, localDate } from './record_dates';
 import type { SignRecordState } from './state';
@@ -23,6 +24,7 @@ const NOW = new Date(2026, 11, 21, 10, 0, 0);
 
 let server: StandIn;
 let nav: StackNavigator;
+let sends: RequestWatch;
 const pages: PageInstance<SignRecordState>[] = [];
 
 function open(args?: Record<string, unknown>): PageInstance<SignRecordState> {
@@ -43,8 +45,8 @@ async function sent(path: string, count: number) {
   return bodies(path);
 }
 
-// Long enough for a request that was sent to reach the stand-in and be answered.
-const settle = () => new Promise((r) => setTimeout(r, 150));
+// Every request the page made has been answered and handled: the stand-in has them all.
+const settle = () => sends.settled();
 
 /** A page whose start-up answers have arrived; the requests seen so far are cleared. */
 async function started(args?: Record<string, unknown>) {
@@ -78,8 +80,10 @@ beforeEach(async () => {
   nav = new StackNavigator();
   nav.setResolver((name) => placeholderPage(name, name));
   nav.setRoot('home_page');
+  sends = watchRequests();
 });
 afterEach(async () => {
+  sends.stop();
   for (const page of pages.splice(0)) await page.dispose();
   vi.useRealTimers();
 });
@@ -162,9 +166,10 @@ describe('month switch', () => {
   it('empties the day list of a later month and ignores an answer still on its way', async () => {
     const page = await started();
     await control(server, 'POST', 'faults', { path: DAY, kind: 'delay', delayMs: 300, times: 1 });
+    sends.clear();
     await page.dispatch(SignRecordActionCreator.onSelectEvents(localDate(2026, 12, 18)));
     await monthSwitch(page, 2027, 1);
-    await new Promise((r) => setTimeout(r, 500));
+    await sends.handled(ATTENDANCE_DATA_PATH);
     expect(page.state.selectedEvents).toEqual({});
     expect(LYHUD.current).toBeNull();
   });
@@ -195,9 +200,11 @@ describe('tapping a day', () => {
   it('shows the records of the day tapped last when the answers come back in another order', async () => {
     const page = await started();
     await control(server, 'POST', 'faults', { path: DAY, kind: 'delay', delayMs: 300, times: 1 });
+    sends.clear();
     await page.dispatch(SignRecordActionCreator.onSelectEvents(localDate(2026, 12, 10)));
     await page.dispatch(SignRecordActionCreator.onSelectEvents(localDate(2026, 12, 18)));
-    await new Promise((r) => setTimeout(r, 500));
+    await sends.handled(ATTENDANCE_DATA_PATH, 0);
+    await sends.handled(ATTENDANCE_DATA_PATH, 1);
     const records = page.state.selectedEvents['1'] as Array<{ dateTime?: string }>;
     expect(records[0].dateTime?.slice(0, 10)).toBe('2026-12-18');
   });
@@ -235,9 +242,9 @@ describe('failures', () => {
     const page = await started();
     const marked = [...page.state.events.keys()];
     await control(server, 'POST', 'faults', { path: MARK, kind: 'status', status: 500, times: 1 });
+    sends.clear();
     await page.dispatch(SignRecordActionCreator.onRefresh());
-    await sent(MARK, 1);
-    await settle();
+    await sends.handled(PUNCH_MARK_PATH);
     expect([...page.state.events.keys()]).toEqual(marked);
   });
 

@@ -16,12 +16,13 @@ let unsubscribe = () => {};
 const traceCalls = () => journal.entries('ly_trace_plugin').map((e) => [e.method, e.args]);
 const statusBarEvents = () =>
   journal.entries('NativePageContainer').map((e) => (e.args as { args: unknown }).args);
-const flush = () => act(() => new Promise((r) => setTimeout(r, 10)));
+// Lets callbacks already queued run; used only where every step left is a settled promise.
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const text = (id: string) => screen.getByTestId(id).textContent;
 
 async function open(args: Record<string, unknown>): Promise<void> {
   await act(async () => void nav.push('sign_suc_page', args));
-  await flush();
+  await vi.waitFor(() => expect(screen.getByTestId('suc-status')).toBeTruthy());
 }
 
 const answer = (sign: unknown, extra: Record<string, unknown> = {}) => ({
@@ -134,10 +135,10 @@ describe('punch result page', () => {
     await open(answer(1));
     await vi.waitFor(() => expect(traceCalls().map(([method]) => method)).toEqual(['startService']));
     fireEvent.click(screen.getByText('关闭'));
-    await flush();
-    expect(nav.routes().map((r) => r.name)).toEqual(['home_page']);
+    await vi.waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['home_page']));
     answerService({ value: true });
     await vi.waitFor(() => expect(traceCalls().map(([method]) => method)).toContain('startGather'));
+    // The gathering is answered with a value at once: its refusal would be shown within the flush.
     await flush();
     expect(shown).toEqual([]);
   });
@@ -150,8 +151,7 @@ describe('punch result page', () => {
     const buttons = [...document.querySelectorAll('.ly-del-dialog-buttons button')].map((b) => b.textContent);
     expect(buttons).toEqual(['我知道了']);
     fireEvent.click(screen.getByText('我知道了'));
-    await flush();
-    expect(nav.routes().map((r) => r.name)).toEqual(['home_page', 'sign_suc_page']);
+    await vi.waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['home_page', 'sign_suc_page']));
   });
 
   it('shows no reminder for an empty "messageContent"', async () => {
@@ -163,8 +163,7 @@ describe('punch result page', () => {
     await open(answer(1));
     expect(statusBarEvents()).toEqual([{ statusBarStyle: 'dark' }]);
     fireEvent.click(screen.getByText('关闭'));
-    await flush();
-    expect(nav.routes().map((r) => r.name)).toEqual(['home_page']);
+    await vi.waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['home_page']));
     expect(statusBarEvents()).toEqual([{ statusBarStyle: 'dark' }, { statusBarStyle: 'light' }]);
   });
 });

@@ -66,12 +66,21 @@ describe('checkStatus', () => {
     expect(await loginByCode(server, OTHER_EDITION_PHONE)).toBe(true);
     const success = vi.fn();
     const failure = vi.fn();
-    UserConfigManager.instance.checkStatus({ success, failure });
-    expect(LYHUD.current).toMatchObject({ kind: 'error', text: '请使用松石版登录' });
-    expect(TokenManager.instance.tokenModel).toBeUndefined();
+    const sync = vi.spyOn(UserConfigManager.instance, 'syncKeysInfo');
+    // Nothing of the refusal talks to the stand-in, so the step's own delays may be faked here:
+    // past them, a key sync that was not stopped would have been asked for.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      UserConfigManager.instance.checkStatus({ success, failure });
+      expect(LYHUD.current).toMatchObject({ kind: 'error', text: '请使用松石版登录' });
+      expect(TokenManager.instance.tokenModel).toBeUndefined();
+      await vi.waitFor(() => expect(failure).toHaveBeenCalledTimes(1));
+      await vi.advanceTimersByTimeAsync(2500);
+    } finally {
+      vi.useRealTimers();
+    }
     await vi.waitFor(() => expect(testStorage.secure.entries.has('credentials')).toBe(false));
-    await vi.waitFor(() => expect(failure).toHaveBeenCalledTimes(1));
-    await new Promise((r) => setTimeout(r, 1200));
+    expect(sync).not.toHaveBeenCalled();
     expect(success).not.toHaveBeenCalled();
     expect(await keysRequests()).toHaveLength(0);
     // The next start finds no stored login.

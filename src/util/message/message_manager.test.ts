@@ -91,8 +91,10 @@ describe('MessageManager', () => {
     // The read mark fails on the server, so the earlier load answers the old counts.
     await fault({ path: TYPE_LIST, kind: 'delay', delayMs: 150, times: 1 });
     await fault({ path: BATCH_READ, kind: 'status', status: 500, times: 1 });
+    const loads = async () => (await received(server)).filter((r) => r.path === TYPE_LIST).length;
+    const before = await loads();
     const late = manager().loadData();
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.waitFor(async () => expect(await loads()).toBe(before + 1));
     expect(await manager().markRead('KAOQIN')).toBe(false);
     await late;
     expect(counts().KAOQIN).toBe(0);

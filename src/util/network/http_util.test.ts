@@ -15,6 +15,7 @@ import {
 } from '../../test/http_test_kit';
 import type { HttpRequestConfig } from './http_types';
 import { awaitReplay, HttpUtil } from './http_util';
+import { RequestLock } from './request_lock';
 import { setTokenHooks } from './token_hooks';
 
 let server: StandIn;
@@ -22,6 +23,17 @@ const shown = () => LYHUD.current && { kind: LYHUD.current.kind, text: LYHUD.cur
 const keysBody = { terminal: 'ANDROID', type: 'TALLYHAND' };
 const fault = (body: object) =>
   control(server, 'POST', 'faults', { path: '/lytavo/sys/config/getInfo', ...body });
+
+/** Whether a promise is still unsettled once the callbacks already queued have run. */
+async function stillPending(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  const mark = () => {
+    settled = true;
+  };
+  promise.then(mark, mark);
+  await new Promise((r) => setTimeout(r, 0));
+  return !settled;
+}
 
 function getInfo(options: Parameters<typeof HttpUtil.sendRequest>[2] = {}) {
   return HttpUtil.sendRequest('post', '/sys/config/getInfo', { data: keysBody, ...options });
@@ -328,9 +340,11 @@ describe('token seam and lock', () => {
 
   it('the lock holds a request before its hooks and again before the network, with its own headers', async () => {
     const con = captureConsole();
+    const waits = vi.spyOn(RequestLock.prototype, 'wait');
     HttpUtil.lock();
     const first = getInfo();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(waits).toHaveBeenCalledTimes(1));
+    expect(await stillPending(waits.mock.results[0].value)).toBe(true);
     expect(con.lines.some((l) => l.includes('请求数据'))).toBe(false);
 
     // The second lock is taken inside the token hook, as a refresh started by the token rules does.
@@ -345,11 +359,14 @@ describe('token seam and lock', () => {
     await vi.waitFor(() => expect(con.lines.some((l) => l.includes('请求数据'))).toBe(true));
     expect(HttpUtil.isLocked).toBe(true);
     HttpUtil.updateToken({ 'x-token': 'Bearer tok-2' });
-    await new Promise((r) => setTimeout(r, 50));
+    // Held again after its hooks, before the network.
+    await vi.waitFor(() => expect(waits).toHaveBeenCalledTimes(2));
+    expect(await stillPending(waits.mock.results[1].value)).toBe(true);
     expect(await received(server)).toEqual([]);
 
     HttpUtil.unlock();
     expect(await first).toBe(true);
+    waits.mockRestore();
     con.restore();
     const [request] = await received(server);
     expect(request.headers['x-token']).toBe('Bearer tok-1');
@@ -363,13 +380,15 @@ describe('token seam and lock', () => {
         return config;
       },
     });
+    const waits = vi.spyOn(RequestLock.prototype, 'wait');
     const atNetwork = vi.fn();
     const first = getInfo({ failure: atNetwork });
     await vi.waitFor(() => expect(HttpUtil.isLocked).toBe(true));
     const beforeHooks = vi.fn();
     const second = getInfo({ failure: beforeHooks });
-    // Let both reach the lock: the first before the network, the second before its hooks.
-    await new Promise((r) => setTimeout(r, 50));
+    // Both at the lock: the first before the network (its second wait), the second before its hooks.
+    await vi.waitFor(() => expect(waits).toHaveBeenCalledTimes(3));
+    waits.mockRestore();
     const con = captureConsole();
     LYHUD.show('加载中...');
     HttpUtil.unlock(new TokenInvalidError());

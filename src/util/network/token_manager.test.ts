@@ -297,9 +297,11 @@ describe('expiry', () => {
       typeList(),
       HttpUtil.sendRequest('post', '/sys/msgRecord/batch-read', { data: { busType: 'KAOQIN' } }),
     ]);
+    // Both 403s have been handled: a second expiry would have ended the login again by now.
+    expect(calls(WEBSOCKET, 'close')).toHaveLength(1);
+    expect(calls('ly_trace_plugin', 'stopGather')).toHaveLength(1);
     await vi.waitFor(() => expect(dialogCount()).toBe(1));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(dialogCount()).toBe(1);
+    expect(calls('ly_trace_plugin', 'stopService')).toHaveLength(1);
   });
 
   it('a failed refresh: waiting requests fail unsent through their failure callback, no second alert after a 403', async () => {
@@ -405,7 +407,6 @@ describe('end of a login', () => {
     expect(calls('ly_trace_plugin', 'stopService')).toHaveLength(1);
     expect(calls(WEBSOCKET, 'close')).toHaveLength(1);
     // A logout shows no alert and leaves the expiry guard alone.
-    await new Promise((r) => setTimeout(r, 20));
     expect(dialogCount()).toBe(0);
     expect(TokenManager.instance.isHandlingInvalid).toBe(false);
     // A request made now carries no token.

@@ -118,7 +118,7 @@ describe('events', () => {
       district: '武侯区',
     });
     await LYLocationPlugin.instance.startUpdatingLocation();
-    await new Promise((r) => setTimeout(r, 120));
+    await vi.waitFor(() => expect(a).toHaveLength(1));
     await LYLocationPlugin.instance.stopUpdatingLocation();
     expect(control.location.isRunning()).toBe(false);
     expect(a).toHaveLength(1);

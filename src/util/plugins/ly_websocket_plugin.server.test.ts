@@ -109,9 +109,9 @@ describe('websocket stand-in against the stand-in server', () => {
     await socket().connect();
     await socket().startAutoReconnect({ interval: 0.1 });
     expect(await socket().close()).toBe(true);
-    await new Promise((r) => setTimeout(r, 300));
-    const all = await clients();
-    expect(all.filter((c) => c.open)).toEqual([]);
-    expect(all).toHaveLength(1);
+    // No reconnect is left to come: the policy is gone, and the server saw the one connection end.
+    expect(control.websocket.state()).toMatchObject({ connected: false, autoReconnectS: null });
+    await vi.waitFor(async () => expect((await clients()).filter((c) => c.open)).toEqual([]));
+    expect(await clients()).toHaveLength(1);
   });
 });

@@ -16,6 +16,7 @@ import { control, quietConsole, received, startServer } from '../../../test/http
 import { HttpUtil } from '../../../util/network/http_util';
 import { TokenManager } from '../../../util/network/token_manager';
 import { freshLogin, loginByCode } from '../../../test/token_test_kit';
+import { type RequestWatch, watchRequests } from '../../../test/request_watch';
 import { LYHUD } from '../../../util/other/ly_hud';
 import { LYCheckFakeLocationPlugin } from '../../../util/plugins/ly_check_fake_location_plugin';
 import { LYFacePluginService } from '../../../util/plugins/ly_face_plugin_service';
@@ -43,6 +44,7 @@ const FAR_AWAY = { latitude: 31.230416, longitude: 121.473701, province: '上海
 let server: StandIn;
 let lyControl: StandInControl;
 let page: PageInstance<FirstState> | undefined;
+let sends: RequestWatch;
 
 // Generous: the whole suite may run on a busy machine.
 const waitFor = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000, interval: 20 });
@@ -55,15 +57,9 @@ async function openWorkbench(): Promise<PageInstance<FirstState>> {
   const opened = page;
   await waitFor(() => expect(opened.state.projectList).toBeDefined());
   await waitFor(() => expect(opened.state.signTypeMap).toBeDefined());
-  // Whether the record or the first fix came first, no day state request is left on its way.
-  let count = -1;
-  await waitFor(async () => {
-    const now = (await requestsTo(STATE_PATH)).length;
-    const settled = now === count;
-    count = now;
-    await new Promise((r) => setTimeout(r, 30));
-    expect(settled).toBe(true);
-  });
+  // With the record and the first fix both handled nothing asks for a day state any more;
+  // whichever came first, each request they made has been answered once these settle.
+  await sends.settled();
   return opened;
 }
 
@@ -96,11 +92,13 @@ beforeEach(async () => {
     baiduFaceSK: 'face-sk-1001',
   });
   expect(await LYFacePluginService.instance.getAccessToken()).toBe(true);
+  sends = watchRequests();
 });
 
 afterEach(async () => {
   await page?.dispose();
   page = undefined;
+  sends.stop();
   vi.restoreAllMocks();
   quietConsole();
 });
@@ -194,8 +192,15 @@ describe('start-up', () => {
     EventManager.instance.fire(new WebSocketEvent({ isNewMessage: true, data: {} }));
     await waitFor(() => expect(opened.state.unreadMessageCount).toBe(3));
     const drawn = opened.state;
+    // Subscribed after the page, so the page has had the event when this one gets it.
+    const delivered = new Promise<void>((resolve) => {
+      const sub = EventManager.instance.listen(WebSocketEvent, () => {
+        sub.cancel();
+        resolve();
+      });
+    });
     EventManager.instance.fire(new WebSocketEvent({ isMessageList: true, unreadMessageCount: 3 }));
-    await new Promise((r) => setTimeout(r, 10));
+    await delivered;
     expect(opened.state).toBe(drawn);
   });
 
@@ -225,6 +230,7 @@ describe('project switch', () => {
   async function switchTo(result: unknown) {
     const opened = await openWorkbench();
     await control(server, 'DELETE', 'requests');
+    sends.clear();
     const switching = opened.dispatch(FirstActionCreator.onSwitchProject());
     await waitFor(() => expect(appNavigator.routes().at(-1)?.name).toBe('select_page'));
     appNavigator.pop(result);
@@ -250,8 +256,7 @@ describe('project switch', () => {
   ])('%s changes nothing and sends nothing', async (_, result) => {
     await switchTo(result);
     expect(TokenManager.instance.tokenModel?.projectId).toBe('2001');
-    await new Promise((r) => setTimeout(r, 20));
-    expect(await requestsTo(STATE_PATH)).toHaveLength(0);
+    expect(sends.paths()).toEqual([]);
   });
 });
 
@@ -437,6 +442,8 @@ describe('punch details', () => {
       order.push('checkProt');
       return checkProt();
     });
+    // A spy of its own over the plain method.
+    sends.stop();
     const send = HttpUtil.sendRequest.bind(HttpUtil);
     vi.spyOn(HttpUtil, 'sendRequest').mockImplementation((method, path, options) => {
       order.push(
@@ -530,6 +537,8 @@ describe('a closed workbench', () => {
     // Every request the workbench starts, and when the late one has been handled.
     const sent: string[] = [];
     let answered: Promise<boolean> | undefined;
+    // A spy of its own over the plain method.
+    sends.stop();
     const send = HttpUtil.sendRequest.bind(HttpUtil);
     vi.spyOn(HttpUtil, 'sendRequest').mockImplementation((method, requested, options) => {
       sent.push(requested);

@@ -8,6 +8,7 @@ import type { StateRecord } from '../../../../framework/types';
 import { cameraControl, type StandInPicture } from '../../../../platform/camera';
 import { control, quietConsole, received, startServer } from '../../../../test/http_test_kit';
 import { FileTransferManager } from '../../../../util/network/file_transfer_manager';
+import { HttpUtil } from '../../../../util/network/http_util';
 import { TokenManager } from '../../../../util/network/token_manager';
 import { TokenModel } from '../../../../util/network/token_model';
 import { freshLogin, loginByCode } from '../../../../test/token_test_kit';
@@ -104,7 +105,6 @@ describe('avatar change against the stand-in server', () => {
   const open = () => new PageInstance(MineChangeAvatarPage, {}, appNavigator);
   const picture = (name = 'me.png'): StandInPicture => ({ kind: 'file', name, base64: PNG_BASE64 });
   const requestsTo = async (path: string) => (await received(server)).filter((r) => r.path === path);
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
   it.each([
     ['camera', () => MineChangeAvatarActionCreator.onTakePicture()],
@@ -143,7 +143,8 @@ describe('avatar change against the stand-in server', () => {
     cameraControl.next('camera', { kind: 'fail', message: 'no camera' });
     await page.dispatch(MineChangeAvatarActionCreator.onSelectPicture());
     await page.dispatch(MineChangeAvatarActionCreator.onTakePicture());
-    await settle();
+    // Both taps have run out; an upload would have started within them.
+    expect(page.state.uploads).toBe(0);
     expect(texts).toEqual([]);
     expect(await requestsTo('/lytavo/file/oss/upload')).toHaveLength(0);
     await page.dispose();
@@ -171,11 +172,15 @@ describe('avatar change against the stand-in server', () => {
       status: 403,
       times: 1,
     });
+    const sent = vi.spyOn(HttpUtil, 'sendRequest');
     const page = open();
     cameraControl.next('camera', picture());
     await page.dispatch(MineChangeAvatarActionCreator.onTakePicture());
     await expect.poll(() => LYHUD.current?.text, { timeout: 3000 }).toBe('文件上传失败,请重试');
-    await settle();
+    // The upload road has ended; an avatar path would have been sent before that.
+    await expect.poll(() => page.state.uploads, { timeout: 3000 }).toBe(0);
+    expect(sent).not.toHaveBeenCalledWith('post', '/sys/user/update-avatar', expect.anything());
+    sent.mockRestore();
     expect(await requestsTo('/lytavo/sys/user/update-avatar')).toHaveLength(0);
     expect(TokenManager.instance.tokenModel?.avatar).toBe('ZeRezo/ZeRezo/1001/4001/avatar.png');
     await page.dispose();
