@@ -222,6 +222,35 @@ describe('uploadMultiFile', () => {
     expect(stored('ZeRezo/ZeRezo/1001/4001/2026-12-20/1.jpg')).toBeDefined();
   });
 
+  it.each([
+    ['after a stored file', false],
+    ['while its file fails', true],
+  ])('cancelled %s: sends no later file and shows nothing', async (_case, failing) => {
+    const files = [entry('1.jpg', 4, 1), entry('2.jpg', 4, 2)];
+    const urls = await addressesFor(files);
+    if (failing) {
+      await fetch(`${server.origin}/__control/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: new URL(urls[0]).pathname, kind: 'status', status: 500 }),
+      });
+    }
+    const shown: string[] = [];
+    const stop = LYHUD.subscribe((item) => {
+      if (item) shown.push(item.text);
+    });
+    let cancelled = false;
+    await manager().uploadMultiFile(files, urls, {
+      progress: () => {
+        cancelled = true;
+      },
+      isCancelled: () => cancelled,
+    });
+    stop();
+    expect((await puts()).map((p) => p.path.split('/').at(-1))).toEqual(['1.jpg']);
+    expect(shown).toEqual([]);
+  });
+
   it('a storage that never answers ends the upload after 15 s without progress, aborted', async () => {
     const files = [entry('stall.jpg', 10)];
     const [url] = await addressesFor(files);

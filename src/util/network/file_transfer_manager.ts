@@ -35,6 +35,8 @@ export interface UploadMultiFileOptions {
   /** Default true. */
   showSuccessHUD?: boolean;
   taskID?: string;
+  /** True once whoever started the task is gone: it stops before the next file and shows nothing. */
+  isCancelled?: () => boolean;
 }
 
 /** Progress is reported per chunk of this many bytes. */
@@ -141,13 +143,17 @@ export class FileTransferManager {
   async uploadMultiFile(
     files: readonly FileEntry[],
     urls: readonly string[],
-    { index = 0, progress, success, showSuccessHUD = true, taskID }: UploadMultiFileOptions = {},
+    { index = 0, progress, success, showSuccessHUD = true, taskID, isCancelled }: UploadMultiFileOptions = {},
   ): Promise<void> {
     const id = taskID ?? String(Date.now());
     if (progress) this.progressCallbacks.set(id, progress);
     if (success) this.successCallbacks.set(id, success);
     const count = files.length;
 
+    if (isCancelled?.()) {
+      this.endTask(id);
+      return;
+    }
     if (index >= count) {
       this.endTask(id);
       if (showSuccessHUD) showSuccess('上传成功');
@@ -160,14 +166,18 @@ export class FileTransferManager {
     });
     if (!stored) {
       this.endTask(id);
-      showErrorTips('文件上传失败,请重试');
+      if (!isCancelled?.()) showErrorTips('文件上传失败,请重试');
       return;
     }
     const done = this.successCallbacks.get(id);
     if (done) safely('success', () => done(id, index, count));
-    this.uploadMultiFile(files, urls, { index: index + 1, showSuccessHUD, taskID: id }).catch(
-      (error: unknown) => log(error),
-    );
+    // Ends when the task ends, so that a caller waiting on it waits for every file.
+    await this.uploadMultiFile(files, urls, {
+      index: index + 1,
+      showSuccessHUD,
+      taskID: id,
+      isCancelled,
+    }).catch((error: unknown) => log(error));
   }
 
   /**

@@ -62,6 +62,7 @@ export function uploadToStorage(
             .uploadMultiFile(entries, urls, {
               // Told here, so that a page closed meanwhile shows nothing.
               showSuccessHUD: false,
+              isCancelled: isClosed,
               progress: uploadProgress(isClosed),
               success: (_taskID, index) => {
                 if (!isClosed() && index === count - 1) stored();
