@@ -1,6 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { control, expect, STANDIN, test } from './fixtures';
-import { logInThroughApp } from './session';
+import { expect, STANDIN, test } from './fixtures';
+import {
+  atSettingsWithoutFace,
+  logInThroughApp,
+  mineRow,
+  openSignPage,
+  openWithStandIn,
+  routeNames,
+} from './session';
 
 // A page closed while its request is out: once the answer is in and every timer it could have
 // started has run, nothing of that page happens (no route change, no request, no HUD).
@@ -17,30 +24,7 @@ interface Recorded {
 const requests = async (request: APIRequestContext) =>
   (await (await request.get(`${STANDIN}/__control/requests`)).json()) as Recorded[];
 
-const routeNames = (page: Page) =>
-  page.evaluate(() => (window.lyControl!.routes as () => Array<{ name?: string }>)().map((r) => r.name));
-
 const back = (page: Page) => page.evaluate(() => (window.lyControl!.backButton as () => void)());
-
-const mineRow = (page: Page, title: string) => page.locator('button.ly-mine-item', { hasText: title });
-
-/** A face of nobody in the group (a 1 x 1 picture). */
-const OTHER_FACE =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-
-/** The rule of the seeded worker's project, as a sign page is opened with it. */
-const SIGN_ARGS = {
-  id: '5001',
-  projectMap: { id: '2001', name: '青禾花园二期' },
-  attendanceTime: '09:00:00',
-  signInStatus: 1,
-  isEnable: true,
-  isComplete: false,
-  placeValue: '116.397128,39.916527',
-  effectiveRange: 500,
-  enclosureId: 'enc-2001',
-  isEnclosure: true,
-};
 
 interface ClosedCase {
   name: string;
@@ -66,14 +50,7 @@ const CASES: ClosedCase[] = [
         data: { now: Date.parse('2026-12-22T08:30:00+08:00') },
       });
       await logInThroughApp(page, request);
-      await page.evaluate(async (args) => {
-        const c = window.lyControl as unknown as {
-          faceService: { getAccessToken(): Promise<boolean> };
-          navigator: { push(name: string, args: unknown): Promise<unknown> };
-        };
-        await c.faceService.getAccessToken();
-        void c.navigator.push('sign_page', args);
-      }, SIGN_ARGS);
+      await openSignPage(page);
       await expect(page.getByTestId('sign-range')).toHaveText('已进入打卡范围', { timeout: 10_000 });
     },
     start: (page) => page.getByTestId('sign-button').click(),
@@ -85,17 +62,7 @@ const CASES: ClosedCase[] = [
     name: 'the registration page during "/sms"',
     path: `${API}/sms`,
     prepare: async (page) => {
-      await page.goto('/?platform=ios');
-      await control(page);
-      await page.evaluate(() =>
-        window.lyControl!.storage.write(
-          'files',
-          'serverList',
-          JSON.stringify([{ ip: '127.0.0.1', port: '8080', remark: '', isSelect: true }]),
-        ),
-      );
-      await page.reload();
-      await control(page);
+      await openWithStandIn(page);
       await page.getByText('注册', { exact: true }).click();
       await expect.poll(() => routeNames(page)).toEqual(['login_page', 'register_page']);
       await page.getByPlaceholder('请输入手机号码').fill('13912345678');
@@ -109,22 +76,7 @@ const CASES: ClosedCase[] = [
   {
     name: 'the settings page during a face upload',
     path: `${API}/file/oss/upload`,
-    prepare: async (page, request) => {
-      await logInThroughApp(page, request);
-      await page.evaluate(() =>
-        (window.lyControl!.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken(),
-      );
-      await request.post(`${STANDIN}/__control/face/errors`, {
-        data: { error_code: 223103, path: '/rest/2.0/face/v3/faceset/face/getlist', times: 1 },
-      });
-      await page.evaluate((face) => {
-        (window.lyControl!.face as { setCapture(s: unknown): void }).setCapture({ images: [face] });
-      }, OTHER_FACE);
-      await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
-      await mineRow(page, '设置').click();
-      await expect.poll(() => routeNames(page)).toEqual(['home_page', 'mine_setting_page']);
-      await expect(mineRow(page, '人脸设置').locator('.ly-mine-item-value')).toHaveText('未设置');
-    },
+    prepare: atSettingsWithoutFace,
     start: (page) => mineRow(page, '人脸设置').click(),
     after: ['home_page'],
     forbidden: /^\/oss\//,

@@ -1,6 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { control, expect, STANDIN, test } from './fixtures';
-import { logInThroughApp, WORKER_PHONE } from './session';
+import {
+  logInThroughApp,
+  atSettingsWithoutFace,
+  mineRow,
+  openWithStandIn,
+  pushOverHome,
+  routeNames,
+  WORKER_PHONE,
+} from './session';
 
 // Every action that puts up a modal HUD, against every fault the stand-in server can play: the HUD
 // comes down within the request's time-out plus 2 s, and the page takes taps again.
@@ -27,16 +35,6 @@ interface Recorded {
 const requests = async (request: APIRequestContext) =>
   (await (await request.get(`${STANDIN}/__control/requests`)).json()) as Recorded[];
 
-const routeNames = (page: Page) =>
-  page.evaluate(() => (window.lyControl!.routes as () => Array<{ name?: string }>)().map((r) => r.name));
-
-async function push(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    void (window.lyControl!.navigator as { push(name: string): Promise<unknown> }).push(route);
-  }, name);
-  await expect.poll(() => routeNames(page)).toEqual(['home_page', name]);
-}
-
 /** What the app's HUD shows now: its kind and text, or null. */
 const hud = (page: Page) =>
   page.evaluate(() =>
@@ -60,10 +58,6 @@ const blocked = async (page: Page) => {
   });
 };
 
-/** A face of nobody in the group (a 1 x 1 picture). */
-const OTHER_FACE =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-
 interface Action {
   name: string;
   /** The request the faults are played on. */
@@ -81,19 +75,7 @@ interface Action {
 }
 
 async function atCodeLogin(page: Page): Promise<void> {
-  await page.goto('/?platform=ios');
-  await control(page);
-  await page.evaluate(async () => {
-    const storage = window.lyControl!.storage;
-    await storage.write(
-      'files',
-      'serverList',
-      JSON.stringify([{ ip: '127.0.0.1', port: '8080', remark: '', isSelect: true }]),
-    );
-    await storage.write('preferences', 'isCheck', 'true');
-  });
-  await page.reload();
-  await control(page);
+  await openWithStandIn(page, { agreed: true });
   await page.getByRole('textbox', { name: '手机号' }).fill(WORKER_PHONE);
   await page.getByRole('button', { name: '发送验证码' }).click();
   await expect(page.getByTestId('code-resend')).toHaveText(/秒后重新获取/, { timeout: 5000 });
@@ -113,8 +95,6 @@ async function atWorkbench(page: Page, request: APIRequestContext, phone = WORKE
     (window.lyControl!.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken(),
   );
 }
-
-const mineRow = (page: Page, title: string) => page.locator('button.ly-mine-item', { hasText: title });
 
 const ACTIONS: Action[] = [
   {
@@ -165,17 +145,7 @@ const ACTIONS: Action[] = [
     companyServer: true,
     loggedIn: false,
     prepare: async (page, request) => {
-      await page.goto('/?platform=ios');
-      await control(page);
-      await page.evaluate(() =>
-        window.lyControl!.storage.write(
-          'files',
-          'serverList',
-          JSON.stringify([{ ip: '127.0.0.1', port: '8080', remark: '', isSelect: true }]),
-        ),
-      );
-      await page.reload();
-      await control(page);
+      await openWithStandIn(page);
       await page.getByText('注册', { exact: true }).click();
       await expect.poll(() => routeNames(page)).toEqual(['login_page', 'register_page']);
       const phone = '13912345678';
@@ -198,7 +168,7 @@ const ACTIONS: Action[] = [
     loggedIn: true,
     prepare: async (page, request) => {
       await logInThroughApp(page, request);
-      await push(page, 'mine_change_password_page');
+      await pushOverHome(page, 'mine_change_password_page');
       await page.getByPlaceholder('请输入旧密码').fill('123456');
       await page.getByPlaceholder('请输入新密码（大于6位、小于18位）').fill('newpass1');
       await page.getByPlaceholder('请再次输入新密码（大于6位、小于18位）').fill('newpass1');
@@ -213,7 +183,7 @@ const ACTIONS: Action[] = [
     loggedIn: true,
     prepare: async (page, request) => {
       await logInThroughApp(page, request);
-      await push(page, 'mine_change_avatar_page');
+      await pushOverHome(page, 'mine_change_avatar_page');
       await page.evaluate(() => {
         (window.lyControl!.camera as { next(source: string, picture: unknown): void }).next('camera', {
           kind: 'bundled',
@@ -228,23 +198,7 @@ const ACTIONS: Action[] = [
     timeoutMs: REST_TIMEOUT_MS,
     companyServer: true,
     loggedIn: true,
-    prepare: async (page, request) => {
-      await logInThroughApp(page, request);
-      await page.evaluate(() =>
-        (window.lyControl!.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken(),
-      );
-      // No face registered yet, so a tap on the row registers one.
-      await request.post(`${STANDIN}/__control/face/errors`, {
-        data: { error_code: 223103, path: '/rest/2.0/face/v3/faceset/face/getlist', times: 1 },
-      });
-      await page.evaluate((face) => {
-        (window.lyControl!.face as { setCapture(s: unknown): void }).setCapture({ images: [face] });
-      }, OTHER_FACE);
-      await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
-      await mineRow(page, '设置').click();
-      await expect.poll(() => routeNames(page)).toContain('mine_setting_page');
-      await expect(mineRow(page, '人脸设置').locator('.ly-mine-item-value')).toHaveText('未设置');
-    },
+    prepare: atSettingsWithoutFace,
     start: (page) => mineRow(page, '人脸设置').click(),
   },
   {
@@ -255,7 +209,7 @@ const ACTIONS: Action[] = [
     loggedIn: true,
     prepare: async (page, request) => {
       await logInThroughApp(page, request);
-      await push(page, 'mine_change_company_page');
+      await pushOverHome(page, 'mine_change_company_page');
       await expect(page.getByTestId('company-row')).toHaveCount(2);
     },
     start: (page) => page.getByTestId('company-row').nth(1).click(),

@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
 import { control, expect, STANDIN, test } from './fixtures';
-import { logInThroughApp } from './session';
+import { logInThroughApp, OTHER_FACE, openWithStandIn } from './session';
 
-/** A face of nobody in the group (a 1 x 1 picture). */
-const OTHER_FACE =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const FACE_LIST = '/rest/2.0/face/v3/faceset/face/getlist';
 
 const routeNames = (page: Page) =>
@@ -102,18 +99,7 @@ test('profile: settings, face registration, update check, service call, agreemen
 });
 
 test('trial registration from the login page', async ({ page, request }) => {
-  await page.goto('/?platform=ios');
-  await control(page);
-  await page.evaluate(async () => {
-    const storage = window.lyControl!.storage;
-    await storage.write(
-      'files',
-      'serverList',
-      JSON.stringify([{ ip: '127.0.0.1', port: '8080', remark: '', isSelect: true }]),
-    );
-  });
-  await page.reload();
-  await control(page);
+  await openWithStandIn(page);
   await page.getByText('注册', { exact: true }).click();
   await expect.poll(() => routeNames(page)).toEqual(['login_page', 'register_page']);
 

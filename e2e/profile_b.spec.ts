@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { solidPng } from '../devserver/routes/file';
 import { expect, STANDIN, test } from './fixtures';
-import { logInThroughApp } from './session';
+import { logInThroughApp, pushOverHome, routeNames } from './session';
 
 interface Recorded {
   method: string;
@@ -13,16 +13,6 @@ interface Recorded {
 
 const requests = async (request: APIRequestContext) =>
   (await (await request.get(`${STANDIN}/__control/requests`)).json()) as Recorded[];
-
-const routeNames = (page: Page) =>
-  page.evaluate(() => (window.lyControl!.routes as () => Array<{ name?: string }>)().map((r) => r.name));
-
-async function push(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    void (window.lyControl!.navigator as { push(name: string): Promise<unknown> }).push(route);
-  }, name);
-  await expect.poll(() => routeNames(page)).toEqual(['home_page', name]);
-}
 
 /** The toast's text exactly as shown, blanks and punctuation included. */
 const toastText = (page: Page) =>
@@ -45,7 +35,7 @@ test('the avatar changes from the camera and from the gallery, stored and shown'
   request,
 }) => {
   await logInThroughApp(page, request);
-  await push(page, 'mine_change_avatar_page');
+  await pushOverHome(page, 'mine_change_avatar_page');
   await expect(page.locator('.adm-nav-bar-title')).toHaveText('设置个人头像');
   // The seeded avatar is a 96-pixel picture.
   await expect.poll(() => avatarWidth(page)).toBe(96);
@@ -83,7 +73,7 @@ test('the avatar changes from the camera and from the gallery, stored and shown'
 
 test('a changed password ends the login and leaves "login_page" alone', async ({ page, request }) => {
   await logInThroughApp(page, request);
-  await push(page, 'mine_change_password_page');
+  await pushOverHome(page, 'mine_change_password_page');
   const submit = page.getByRole('button', { name: '确认修改' });
   await page.getByPlaceholder('请输入旧密码').fill('123456');
   await page.getByPlaceholder('请输入新密码（大于6位、小于18位）').fill('newpass1');
@@ -114,7 +104,7 @@ test('the company switch enters the second tenant and starts the home shell afre
   request,
 }) => {
   await logInThroughApp(page, request);
-  await push(page, 'mine_change_company_page');
+  await pushOverHome(page, 'mine_change_company_page');
   const title = page.locator('.adm-nav-bar-title');
   await expect(title).toHaveText('切换企业');
   const rows = page.getByTestId('company-row');

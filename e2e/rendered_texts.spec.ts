@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { control, expect, STANDIN, test } from './fixtures';
-import { logInThroughApp } from './session';
+import { expect, STANDIN, test } from './fixtures';
+import { logInThroughApp, openWithStandIn } from './session';
 
 // Texts whose runs of blanks or line breaks are part of the text: each is read as the screen
 // shows it (innerText), which folds what CSS collapses.
@@ -13,21 +13,6 @@ const push = (page: Page, name: string, args: unknown) =>
     },
     [name, args] as const,
   );
-
-/** The app on its login page with the stand-in server selected, not logged in. */
-async function loginPage(page: Page): Promise<void> {
-  await page.goto('/?platform=ios');
-  await control(page);
-  await page.evaluate(() =>
-    window.lyControl!.storage.write(
-      'files',
-      'serverList',
-      JSON.stringify([{ ip: '127.0.0.1', port: '8080', remark: '', isSelect: true }]),
-    ),
-  );
-  await page.reload();
-  await control(page);
-}
 
 const shanghaiDay = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
 
@@ -69,7 +54,7 @@ const rows: Row[] = [
     page: 'register_page, from "注册" of the login page',
     loggedIn: false,
     reach: async (page) => {
-      await loginPage(page);
+      await openWithStandIn(page);
       await page.getByText('注册', { exact: true }).click();
       return page.locator('.ly-register-submit');
     },

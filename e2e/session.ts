@@ -3,6 +3,69 @@ import { control, expect, STANDIN } from './fixtures';
 
 export const WORKER_PHONE = '13800000001';
 
+/** A face of nobody in the group (a 1 x 1 picture). */
+export const OTHER_FACE =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/** The names of the routes on the stack, bottom first. */
+export const routeNames = (page: Page) =>
+  page.evaluate(() => (window.lyControl!.routes as () => Array<{ name?: string }>)().map((r) => r.name));
+
+/** Pushes a route over the home shell and waits until it is on top. */
+export async function pushOverHome(page: Page, name: string): Promise<void> {
+  await page.evaluate((route) => {
+    void (window.lyControl!.navigator as { push(name: string): Promise<unknown> }).push(route);
+  }, name);
+  await expect.poll(() => routeNames(page)).toEqual(['home_page', name]);
+}
+
+/**
+ * Opens the app on its login page (iOS: no consent dialog comes first) with the stand-in server
+ * stored as the selected one; `agreed` also ticks the agreement box.
+ */
+export async function openWithStandIn(page: Page, { agreed = false } = {}): Promise<void> {
+  await page.goto('/?platform=ios');
+  await control(page);
+  await page.evaluate(async (tick) => {
+    const storage = window.lyControl!.storage;
+    await storage.write(
+      'files',
+      'serverList',
+      JSON.stringify([{ ip: '127.0.0.1', port: '8080', remark: '', isSelect: true }]),
+    );
+    if (tick) await storage.write('preferences', 'isCheck', 'true');
+  }, agreed);
+  await page.reload();
+  await control(page);
+}
+
+/** The rule of the seeded worker's project: sign-in from 09:00, the fence 500 m round its site. */
+export const SIGN_ARGS = {
+  id: '5001',
+  projectMap: { id: '2001', name: '青禾花园二期' },
+  attendanceTime: '09:00:00',
+  signInStatus: 1,
+  isEnable: true,
+  isComplete: false,
+  placeValue: '116.397128,39.916527',
+  effectiveRange: 500,
+  enclosureId: 'enc-2001',
+  isEnclosure: true,
+};
+
+/** The single sign-in page opened with the seeded rule, once its button is up. */
+export async function openSignPage(page: Page): Promise<void> {
+  await page.evaluate(async (args) => {
+    const c = window.lyControl as unknown as {
+      faceService: { getAccessToken(): Promise<boolean> };
+      navigator: { push(name: string, args: unknown): Promise<unknown> };
+    };
+    await c.faceService.getAccessToken();
+    void c.navigator.push('sign_page', args);
+  }, SIGN_ARGS);
+  await expect(page.getByTestId('sign-button')).toHaveText('签到', { timeout: 10_000 });
+}
+
 /**
  * Logs a seeded worker in through the app (the default worker unless `phone` is given), with the
  * stand-in server already stored as selected.
@@ -12,19 +75,7 @@ export async function logInThroughApp(
   request: APIRequestContext,
   phone: string = WORKER_PHONE,
 ): Promise<void> {
-  await page.goto('/?platform=ios');
-  await control(page);
-  await page.evaluate(async () => {
-    const storage = window.lyControl!.storage;
-    await storage.write(
-      'files',
-      'serverList',
-      JSON.stringify([{ ip: '127.0.0.1', port: '8080', remark: '', isSelect: true }]),
-    );
-    await storage.write('preferences', 'isCheck', 'true');
-  });
-  await page.reload();
-  await control(page);
+  await openWithStandIn(page, { agreed: true });
   await page.getByRole('textbox', { name: '手机号' }).fill(phone);
   await page.getByRole('button', { name: '发送验证码' }).click();
   await expect(page.getByTestId('code-resend')).toHaveText(/秒后重新获取/, { timeout: 5000 });
@@ -49,4 +100,28 @@ export async function issuedTokens(request: APIRequestContext): Promise<string[]
     sessions?: Record<string, unknown>;
   };
   return Object.keys(store.sessions ?? {});
+}
+
+/** A row of the profile tab or the settings page. */
+export const mineRow = (page: Page, title: string) => page.locator('button.ly-mine-item', { hasText: title });
+
+/**
+ * Logged in, on the settings page, with no face registered for the worker yet (so a tap on the
+ * face row registers one) and a captured face of nobody in the group.
+ */
+export async function atSettingsWithoutFace(page: Page, request: APIRequestContext): Promise<void> {
+  await logInThroughApp(page, request);
+  await page.evaluate(() =>
+    (window.lyControl!.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken(),
+  );
+  await request.post(`${STANDIN}/__control/face/errors`, {
+    data: { error_code: 223103, path: '/rest/2.0/face/v3/faceset/face/getlist', times: 1 },
+  });
+  await page.evaluate((face) => {
+    (window.lyControl!.face as { setCapture(s: unknown): void }).setCapture({ images: [face] });
+  }, OTHER_FACE);
+  await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+  await mineRow(page, '设置').click();
+  await expect.poll(() => routeNames(page)).toEqual(['home_page', 'mine_setting_page']);
+  await expect(mineRow(page, '人脸设置').locator('.ly-mine-item-value')).toHaveText('未设置');
 }

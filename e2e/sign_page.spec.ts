@@ -1,20 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { control, expect, STANDIN, test } from './fixtures';
-import { logInThroughApp } from './session';
-
-/** The rule of the seeded worker's project: sign-in from 09:00, the fence 500 m round its site. */
-const SIGN_ARGS = {
-  id: '5001',
-  projectMap: { id: '2001', name: '青禾花园二期' },
-  attendanceTime: '09:00:00',
-  signInStatus: 1,
-  isEnable: true,
-  isComplete: false,
-  placeValue: '116.397128,39.916527',
-  effectiveRange: 500,
-  enclosureId: 'enc-2001',
-  isEnclosure: true,
-};
+import { logInThroughApp, openSignPage } from './session';
 
 const PUNCH = '/lytavo/labour-user-attendance/create';
 
@@ -22,18 +8,6 @@ const routeNames = (page: Page) =>
   page.evaluate(() =>
     (window.lyControl!.routes as () => Array<{ name?: string; kind: string }>)().map((r) => r.name ?? r.kind),
   );
-
-async function openSignPage(page: Page): Promise<void> {
-  await page.evaluate(async (args) => {
-    const c = window.lyControl as unknown as {
-      faceService: { getAccessToken(): Promise<boolean> };
-      navigator: { push(name: string, args: unknown): Promise<unknown> };
-    };
-    await c.faceService.getAccessToken();
-    void c.navigator.push('sign_page', args);
-  }, SIGN_ARGS);
-  await expect(page.getByTestId('sign-button')).toHaveText('签到', { timeout: 10_000 });
-}
 
 /** Before the shift: the server judges a sign-in on time. */
 async function beforeShift(request: APIRequestContext): Promise<void> {
