@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS } from './processes.ts';
 
 /** What the probe counts, and the live pages. */
 export const KINDS = ['pages', 'timeouts', 'intervals', 'frames', 'listeners', 'sockets', 'tracks'] as const;
@@ -165,12 +166,7 @@ function diff(before: Snapshot, after: Snapshot): Pick<RouteLeak, 'growth' | 'ad
 }
 
 const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...CHROMIUM_ARGS,
   // A camera that gives frames, so the QR page runs its decoder as on a phone.
   '--use-fake-device-for-media-stream',
   '--use-fake-ui-for-media-stream',

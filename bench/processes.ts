@@ -2,6 +2,16 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 
 /** A server process the bench started; `stop` ends its whole process group. */
+/** Chromium without the background traffic that this machine's closed network refuses. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export interface Service {
   name: string;
   stop(): Promise<void>;

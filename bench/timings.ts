@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS } from './processes.ts';
 
 declare global {
   interface Window {
@@ -59,15 +60,6 @@ export const median = (values: readonly number[]): number => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 async function newContext(browser: Browser, errors: string[]): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -180,7 +172,7 @@ function punchRun(samples: PunchSample[]): PunchRun {
 export async function measureTimings(appUrl: string, standIn: string, errors: string[]): Promise<Timings> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: LAUNCH_ARGS,
+    args: CHROMIUM_ARGS,
   });
   try {
     const login = await loginStarts(browser, appUrl, errors);

@@ -5,7 +5,7 @@ import {
   logInThroughApp,
   mineRow,
   openSignPage,
-  openWithStandIn,
+  openRegistration,
   routeNames,
 } from './session';
 
@@ -62,9 +62,7 @@ const CASES: ClosedCase[] = [
     name: 'the registration page during "/sms"',
     path: `${API}/sms`,
     prepare: async (page) => {
-      await openWithStandIn(page);
-      await page.getByText('注册', { exact: true }).click();
-      await expect.poll(() => routeNames(page)).toEqual(['login_page', 'register_page']);
+      await openRegistration(page);
       await page.getByPlaceholder('请输入手机号码').fill('13912345678');
     },
     start: (page) => page.getByTestId('register-code').click(),

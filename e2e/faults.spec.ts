@@ -5,6 +5,7 @@ import {
   atSettingsWithoutFace,
   mineRow,
   openWithStandIn,
+  openRegistration,
   pushOverHome,
   routeNames,
   WORKER_PHONE,
@@ -145,9 +146,7 @@ const ACTIONS: Action[] = [
     companyServer: true,
     loggedIn: false,
     prepare: async (page, request) => {
-      await openWithStandIn(page);
-      await page.getByText('注册', { exact: true }).click();
-      await expect.poll(() => routeNames(page)).toEqual(['login_page', 'register_page']);
+      await openRegistration(page);
       const phone = '13912345678';
       await page.getByPlaceholder('请输入企业名称').fill('松石建设');
       await page.getByPlaceholder('请输入姓名').fill('李四');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { control, expect, STANDIN, test } from './fixtures';
-import { logInThroughApp, OTHER_FACE, openWithStandIn } from './session';
+import { logInThroughApp, OTHER_FACE, openRegistration } from './session';
 
 const FACE_LIST = '/rest/2.0/face/v3/faceset/face/getlist';
 
@@ -99,9 +99,7 @@ test('profile: settings, face registration, update check, service call, agreemen
 });
 
 test('trial registration from the login page', async ({ page, request }) => {
-  await openWithStandIn(page);
-  await page.getByText('注册', { exact: true }).click();
-  await expect.poll(() => routeNames(page)).toEqual(['login_page', 'register_page']);
+  await openRegistration(page);
 
   const phone = '13912345678';
   await page.getByPlaceholder('请输入企业名称').fill('松石建设');

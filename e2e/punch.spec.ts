@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, STANDIN, test } from './fixtures';
-import { logInThroughApp } from './session';
+import { FAR_AWAY, logInThroughApp } from './session';
 
 interface Punch {
   labourUserId: string;
@@ -15,14 +15,6 @@ interface StoreView {
     fenceRecords: Array<{ enclosureId: unknown; userId: unknown }>;
   };
 }
-
-const FAR_AWAY = {
-  latitude: 31.230416,
-  longitude: 121.473701,
-  province: '上海市',
-  city: '上海市',
-  district: '黄浦区',
-};
 
 const today = () =>
   new Intl.DateTimeFormat('en-CA', {

@@ -7,6 +7,15 @@ export const WORKER_PHONE = '13800000001';
 export const OTHER_FACE =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
+/** A fix in Shanghai, far outside the seeded project's fence in Beijing. */
+export const FAR_AWAY = {
+  latitude: 31.230416,
+  longitude: 121.473701,
+  province: '上海市',
+  city: '上海市',
+  district: '黄浦区',
+};
+
 /** The names of the routes on the stack, bottom first. */
 export const routeNames = (page: Page) =>
   page.evaluate(() => (window.lyControl!.routes as () => Array<{ name?: string }>)().map((r) => r.name));
@@ -37,6 +46,13 @@ export async function openWithStandIn(page: Page, { agreed = false } = {}): Prom
   }, agreed);
   await page.reload();
   await control(page);
+}
+
+/** The registration page over the login page, with the stand-in server selected. */
+export async function openRegistration(page: Page): Promise<void> {
+  await openWithStandIn(page);
+  await page.getByText('注册', { exact: true }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['login_page', 'register_page']);
 }
 
 /** The rule of the seeded worker's project: sign-in from 09:00, the fence 500 m round its site. */

@@ -1,18 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, STANDIN, test } from './fixtures';
-import { logInThroughApp } from './session';
+import { FAR_AWAY, logInThroughApp, routeNames } from './session';
 
 const SIGNER_PHONE = '13800000002';
-const FAR_AWAY = {
-  latitude: 31.230416,
-  longitude: 121.473701,
-  province: '上海市',
-  city: '上海市',
-  district: '黄浦区',
-};
-
-const routeNames = (page: Page) =>
-  page.evaluate(() => (window.lyControl!.routes as () => Array<{ name?: string }>)().map((r) => r.name));
 
 type LocationControl = { setFix(f: unknown): void; isRunning(): boolean; sentFixes(): number };
 const isRunning = (page: Page) =>
