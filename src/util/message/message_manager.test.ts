@@ -131,6 +131,23 @@ describe('MessageManager', () => {
     expect(await events.done()).toEqual(total === undefined ? [] : [total]);
   });
 
+  it('a load answered 401 is numbered again when its replay goes out: a mark-read during the refresh keeps its answer', async () => {
+    await control(server, 'POST', 'auth', { accessExpiresAt: 0 });
+    await fault({ path: '/lytavo/login', query: { authc: '7' }, kind: 'delay', delayMs: 200, times: 1 });
+    const events = listEvents();
+    const loading = manager().loadData();
+    await vi.waitFor(async () =>
+      expect((await received(server)).some((r) => r.query.authc === '7')).toBe(true),
+    );
+    const marking = manager().markRead('SHENPI');
+    expect(await loading).toBe(true);
+    await marking;
+    // The replay's answer was applied, although the mark-read came after the first sending.
+    expect(counts().KAOQIN).toBe(2);
+    const total = manager().summaries.reduce((sum, s) => sum + (s.unreadNum ?? 0), 0);
+    expect((await events.done()).at(-1)).toBe(total);
+  });
+
   it.each<[string, () => unknown]>([
     [
       'an element that cannot be read',

@@ -2,6 +2,7 @@ import { UserConfigManager } from '../config/user_config_manager';
 import { EventManager } from '../event/event_manager';
 import { WebSocketEvent } from '../event/web_socket_event';
 import { HttpUtil } from '../network/http_util';
+import { tokenHooks } from '../network/token_hooks';
 import { log } from '../other/log';
 import { MessageItemState } from './message_item_state';
 
@@ -51,7 +52,7 @@ export class MessageManager {
    * its replay once the token refresh is over.
    */
   async loadData(): Promise<boolean> {
-    const load = ++this.loadsSent;
+    let load = ++this.loadsSent;
     let replay: Promise<boolean> | undefined;
     const ok = await HttpUtil.sendRequest('post', TYPE_LIST_PATH, {
       success: (answer) => {
@@ -63,6 +64,14 @@ export class MessageManager {
       },
       failure: (error) => {
         replay = error.replay;
+        if (!replay) return;
+        // The replay goes out as the refresh ends and answers through the success above: it is a
+        // load of that moment, so a mark-read made while the refresh ran does not drop its answer.
+        (tokenHooks().refreshOutcome() ?? Promise.resolve(true))
+          .then((refreshed) => {
+            if (refreshed) load = ++this.loadsSent;
+          })
+          .catch((error: unknown) => log(error));
       },
     });
     if (ok || !replay) return ok;
