@@ -42,6 +42,16 @@ async function requests(path: string): Promise<RecordedRequest[]> {
   return (await received(server)).filter((r) => r.path === path);
 }
 
+/** Follows the server's record until the refresh has been answered: the type lists sent before. */
+async function listsBeforeRefreshAnswered(): Promise<RecordedRequest[]> {
+  for (;;) {
+    const all = await received(server);
+    if (all.find(isRefresh)?.answered) return [];
+    const lists = all.filter((r) => r.path === TYPE_LIST);
+    if (lists.length > 0) return lists;
+  }
+}
+
 beforeAll(async () => {
   quietConsole();
   server = await startServer();
@@ -169,11 +179,12 @@ describe('refresh', () => {
     const success = vi.fn();
     const early = typeList({ success });
     await vi.waitFor(async () => expect((await received(server)).filter(isRefresh)).toHaveLength(1));
-    // While the refresh is answered the early request stays at the lock; from now on the server's
-    // clock stamps a later time, so its record shows whether it went out before the answer.
+    // While the refresh's answer is held the early request stays at the lock; from now on the
+    // server's clock stamps a later time, so its record shows whether it went out before the answer.
     expect(await requests(TYPE_LIST)).toHaveLength(0);
     vi.setSystemTime(Date.now() + 1);
     const meanwhile = typeList();
+    expect(await listsBeforeRefreshAnswered()).toEqual([]);
     expect(await early).toBe(true);
     expect(await meanwhile).toBe(true);
     log.restore();
@@ -224,6 +235,9 @@ describe('refresh', () => {
     expect(tokenOf(lists[1])).not.toBe(tokenOf(lists[0]));
     expect(calls(WEBSOCKET, 'close')).toHaveLength(1);
     expect(calls(WEBSOCKET, 'connect')).toHaveLength(1);
+    // The reopened connection gets its reconnect and heartbeat back, as at the home shell's start.
+    expect(calls(WEBSOCKET, 'startAutoReconnect').map((c) => c.args)).toEqual([{ interval: 60 }]);
+    expect(calls(WEBSOCKET, 'startHeartbeat').map((c) => c.args)).toEqual([{ interval: 60, timeout: 60 }]);
   });
 
   it('two 401s cause one refresh; both are sent again and the websocket is told to connect twice', async () => {
