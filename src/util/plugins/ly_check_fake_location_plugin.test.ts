@@ -64,16 +64,25 @@ describe('report', () => {
   it.each([
     [
       'with a device description',
+      '4001',
       'Android14 Google Pixel 8',
       { user_id: 4001, type: 1, device_info: 'Android14 Google Pixel 8' },
     ],
-    ['without one', undefined, { user_id: 4001, type: 1 }],
-  ])('posts the report %s', async (_what, device, body) => {
+    ['without one', '4001', undefined, { user_id: 4001, type: 1 }],
+  ])('posts the report %s', async (_what, userid, device, body) => {
+    setCurrentUserSource(() => ({ userid, tenantId: '1001' }));
     expect(await LYCheckFakeLocationPlugin.report(device)).toBe(true);
     const [request] = (await received(server)).filter((r) => r.path === '/lytavo/modifyLocation/create');
     expect(request.method).toBe('POST');
     expect(request.body).toEqual(body);
     expect(Object.keys(request.body as object)).toEqual(Object.keys(body));
+  });
+
+  it('a 19-digit id goes as its text, every digit kept (a double would round it)', async () => {
+    setCurrentUserSource(() => ({ userid: '1234567890123456789', tenantId: '1001' }));
+    await LYCheckFakeLocationPlugin.report(undefined);
+    const [request] = (await received(server)).filter((r) => r.path === '/lytavo/modifyLocation/create');
+    expect(request.body).toEqual({ user_id: '1234567890123456789', type: 1 });
   });
 
   it('a failed report answers false without a text of the transport', async () => {
