@@ -258,28 +258,32 @@ export class TokenManager {
       headers: { terminal: TERMINAL, 'r-token': `Bearer ${refreshToken}` },
       adapter: HttpUtil.serverAdapter,
     });
-    let text = '';
+    let answer: unknown;
+    // The answer's own text, when the transport gave one: a numeric id is read from its digits.
+    let source: string | undefined;
     let status = 0;
     try {
-      // Read as text, so that a numeric id keeps every digit.
       const response = await client.post<unknown>(LOGIN_PATH, undefined, {
         params: { authc: AUTHC.refresh },
         responseType: 'text',
         transformResponse: [(data: unknown) => data],
       });
       status = response.status;
-      // A native HTTP layer may hand over JSON already parsed; its digits are then what it kept.
+      // A phone's native HTTP hands JSON over parsed: an id beyond a double's digits is lost
+      // there, and the record refuses it rather than take it rounded.
       const data: unknown = response.data;
-      text = typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data);
+      if (typeof data === 'string') source = data;
+      else answer = data;
     } catch {
       this._refreshFailure(completer);
       return;
     }
-    let answer: unknown;
-    try {
-      answer = JSON.parse(text);
-    } catch {
-      answer = undefined;
+    if (source !== undefined) {
+      try {
+        answer = JSON.parse(source);
+      } catch {
+        answer = undefined;
+      }
     }
     const succeeded = status === 200 && isRecord(answer) && (answer.code === 0 || answer.code === 200);
     if (!succeeded || this.refreshCompleter !== completer) {
@@ -288,7 +292,7 @@ export class TokenManager {
     }
     log('token刷新成功');
     try {
-      this._handleTokenResult(answer as Record<string, unknown>, text);
+      this._handleTokenResult(answer as Record<string, unknown>, source);
     } catch {
       this._refreshFailure(completer);
       return;
