@@ -6,7 +6,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { isNativePhone } from './platform';
+import { isIOS, isNativePhone } from './platform';
 
 /** Time-outs of a request sent through the phone's native HTTP. */
 export interface NativeHttpTimeouts {
@@ -39,10 +39,26 @@ function headersOf(config: InternalAxiosRequestConfig): Record<string, string> {
   return headers;
 }
 
-// Android rejects with the Java exception's class name as the code, iOS with the error domain.
-function nativeError(error: unknown, config: InternalAxiosRequestConfig): AxiosError {
+/**
+ * The one time-out iOS applies to a request: it takes the connect time-out for connect and
+ * receive alike (the read time-out only when no connect time-out is set).
+ */
+const iosTimeoutMs = (timeouts: NativeHttpTimeouts): number => timeouts.connectTimeoutMs;
+
+// Android rejects with the Java exception's class name as the code, which tells a time-out. iOS
+// rejects with the error domain and words the message in the phone's language: there a failure
+// that took the whole time-out is that time-out.
+function nativeError(
+  error: unknown,
+  config: InternalAxiosRequestConfig,
+  timeouts: NativeHttpTimeouts,
+  elapsedMs: number,
+): AxiosError {
   const message = String((error as { message?: unknown } | null)?.message ?? error);
   const code = String((error as { code?: unknown } | null)?.code ?? '');
+  if (isIOS() && elapsedMs >= iosTimeoutMs(timeouts)) {
+    return new AxiosError(message, CONNECT_TIMEOUT_CODE, config);
+  }
   const timedOut = code === 'SocketTimeoutException' || /timed?\s?out|timeout/i.test(message);
   if (timedOut && /connect/i.test(message)) {
     return new AxiosError(message, CONNECT_TIMEOUT_CODE, config);
@@ -97,6 +113,7 @@ export function nativeHttpAdapter(timeouts: NativeHttpTimeouts): AxiosAdapter {
         responseType: 'text',
       };
       if (config.data !== undefined && config.data !== null) options.data = config.data;
+      const startedAt = Date.now();
       Promise.resolve()
         .then(() => nativeHttp.request(options))
         .then(
@@ -119,7 +136,8 @@ export function nativeHttpAdapter(timeouts: NativeHttpTimeouts): AxiosAdapter {
                 ),
               );
             }),
-          (error: unknown) => settle(() => reject(nativeError(error, config))),
+          (error: unknown) =>
+            settle(() => reject(nativeError(error, config, timeouts, Date.now() - startedAt))),
         );
     });
 }

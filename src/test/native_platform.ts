@@ -19,11 +19,14 @@ export const nativeAnswer =
   (status: number, data: unknown, headers: Record<string, string> = {}): NativeHttpReply =>
   async (options) => ({ status, data, headers, url: options.url });
 
-/** A rejection as the plugin gives it: the native error's message and code. */
+/** A rejection as the plugin gives it: the native error's message and code, `afterMs` after the call. */
 export const nativeRejection =
-  (message: string, code: string): NativeHttpReply =>
-  () =>
-    Promise.reject(Object.assign(new Error(message), { code }));
+  (message: string, code: string, afterMs = 0): NativeHttpReply =>
+  () => {
+    const error = Object.assign(new Error(message), { code });
+    if (afterMs === 0) return Promise.reject(error);
+    return new Promise<HttpResponse>((_resolve, reject) => setTimeout(() => reject(error), afterMs));
+  };
 
 /** A call the native side never answers. */
 export const nativeSilence: NativeHttpReply = () => new Promise<HttpResponse>(() => {});
