@@ -1,30 +1,15 @@
 import { FileTransfer } from '@capacitor/file-transfer';
 import { recordNativeCall } from './journal';
 import { isNativePhone } from './platform';
+import { idleError, idleWatch, TRANSFER_IDLE_TIMEOUT_MS } from './transfer/idle_watch';
 
 /** Bytes received and the total size, -1 when the size is unknown. */
 export type ProgressListener = (received: number, total: number) => void;
 
-/** A download that receives nothing for this long has failed. */
-export const DOWNLOAD_IDLE_TIMEOUT_MS = 15000;
-
-/** A timer that fails the download unless `touch` restarts it in time. */
-function idleWatch(onIdle: () => void) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const touch = () => {
-    clearTimeout(timer);
-    timer = setTimeout(onIdle, DOWNLOAD_IDLE_TIMEOUT_MS);
-  };
-  touch();
-  return { touch, stop: () => clearTimeout(timer) };
-}
-
-const idleError = () => new Error(`download: nothing received for ${DOWNLOAD_IDLE_TIMEOUT_MS} ms`);
-
 /**
  * Downloads `url` to the file `path` with progress reports and answers the HTTP status. Phones go
  * file to file through the native transfer plugin; a browser fetches by XHR and keeps nothing.
- * Either way the download fails once nothing arrives for `DOWNLOAD_IDLE_TIMEOUT_MS`.
+ * Either way the download fails once nothing arrives for `TRANSFER_IDLE_TIMEOUT_MS`.
  */
 export async function downloadToFile(
   url: string,
@@ -50,8 +35,8 @@ export async function downloadToFile(
         url,
         path,
         progress: true,
-        connectTimeout: DOWNLOAD_IDLE_TIMEOUT_MS,
-        readTimeout: DOWNLOAD_IDLE_TIMEOUT_MS,
+        connectTimeout: TRANSFER_IDLE_TIMEOUT_MS,
+        readTimeout: TRANSFER_IDLE_TIMEOUT_MS,
       }),
       stalled,
     ]);

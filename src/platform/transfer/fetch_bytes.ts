@@ -1,5 +1,6 @@
-import { CapacitorHttp } from '@capacitor/core';
+import { nativeHttp } from '../native_http';
 import { isNativePhone } from '../platform';
+import { idleError, idleWatch, TRANSFER_IDLE_TIMEOUT_MS } from './idle_watch';
 
 /** The status of a GET and, for a status from 200 to 299, its body. */
 export interface FetchedBytes {
@@ -19,22 +20,53 @@ function blobOfNative(data: unknown, type: string): Blob {
   throw new Error('unreadable binary answer');
 }
 
+async function nativeFetch(url: string, headers: Record<string, string>): Promise<FetchedBytes> {
+  // The native side ends a transfer that stalls: no connection, or no data for the idle time.
+  const answer = await nativeHttp.request({
+    url,
+    method: 'GET',
+    headers,
+    responseType: 'blob',
+    connectTimeout: TRANSFER_IDLE_TIMEOUT_MS,
+    readTimeout: TRANSFER_IDLE_TIMEOUT_MS,
+  });
+  const ok = answer.status >= 200 && answer.status < 300;
+  const type = answer.headers['Content-Type'] ?? answer.headers['content-type'] ?? '';
+  return { status: answer.status, blob: ok ? blobOfNative(answer.data, type) : undefined };
+}
+
+async function browserFetch(url: string, headers: Record<string, string>): Promise<FetchedBytes> {
+  const abort = new AbortController();
+  const idle = idleWatch(() => abort.abort(idleError()));
+  try {
+    const response = await fetch(url, { headers, credentials: 'omit', signal: abort.signal });
+    if (!response.ok) {
+      response.body?.cancel().catch(() => {});
+      return { status: response.status };
+    }
+    const reader = response.body?.getReader();
+    if (!reader) return { status: response.status, blob: await response.blob() };
+    const chunks: Uint8Array[] = [];
+    for (;;) {
+      idle.touch();
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+    }
+    return {
+      status: response.status,
+      blob: new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' }),
+    };
+  } finally {
+    idle.stop();
+  }
+}
+
 /**
  * GETs an address as bytes with the given headers, on a plain client (no shared headers, no
  * cookies). Phones use native HTTP, so a plain-http company server is no mixed content. Fails
- * only when no answer came.
+ * when no answer came, or once nothing arrives for `TRANSFER_IDLE_TIMEOUT_MS`.
  */
-export async function fetchBytes(
-  url: string,
-  headers: Readonly<Record<string, string>>,
-): Promise<FetchedBytes> {
-  if (isNativePhone()) {
-    const answer = await CapacitorHttp.get({ url, headers: { ...headers }, responseType: 'blob' });
-    const ok = answer.status >= 200 && answer.status < 300;
-    const type = answer.headers['Content-Type'] ?? answer.headers['content-type'] ?? '';
-    return { status: answer.status, blob: ok ? blobOfNative(answer.data, type) : undefined };
-  }
-  const response = await fetch(url, { headers: { ...headers }, credentials: 'omit' });
-  if (!response.ok) return { status: response.status };
-  return { status: response.status, blob: await response.blob() };
+export function fetchBytes(url: string, headers: Readonly<Record<string, string>>): Promise<FetchedBytes> {
+  return isNativePhone() ? nativeFetch(url, { ...headers }) : browserFetch(url, { ...headers });
 }

@@ -1,6 +1,7 @@
 import { FileTransfer } from '@capacitor/file-transfer';
 import { recordNativeCall } from '../journal';
 import { isNativePhone } from '../platform';
+import { TRANSFER_IDLE_TIMEOUT_MS } from './idle_watch';
 
 /**
  * A file on the phone to upload: its path (on a phone a file path; in a browser the picker's
@@ -15,7 +16,7 @@ export interface LocalFile {
 export type SentListener = (sent: number, total: number) => void;
 
 /** An upload that makes no progress (no bytes leave, no answer comes) for this long ends. */
-export const UPLOAD_IDLE_TIMEOUT_MS = 15000;
+export const UPLOAD_IDLE_TIMEOUT_MS = TRANSFER_IDLE_TIMEOUT_MS;
 
 /** The end of an upload that stalled. */
 export class UploadTimeoutError extends Error {
