@@ -1,6 +1,7 @@
 import { FileTransfer } from '@capacitor/file-transfer';
 import { recordNativeCall } from './journal';
 import { isNativePhone } from './platform';
+import { httpStatusOf } from './transfer/plugin_error';
 import { idleError, idleWatch, TRANSFER_IDLE_TIMEOUT_MS } from './transfer/idle_watch';
 
 /** Bytes received and the total size, -1 when the size is unknown. */
@@ -49,13 +50,6 @@ export async function downloadToFile(
     idle?.stop();
     await handle.remove();
   }
-}
-
-/** The plugin rejects an HTTP error with its status under `data`. */
-function httpStatusOf(error: unknown): number | undefined {
-  const failure = error as { httpStatus?: unknown; data?: { httpStatus?: unknown } } | null;
-  const status = failure?.data?.httpStatus ?? failure?.httpStatus;
-  return typeof status === 'number' ? status : undefined;
 }
 
 function browserDownload(url: string, onProgress: ProgressListener): Promise<number> {

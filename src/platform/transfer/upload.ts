@@ -2,6 +2,7 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import { recordNativeCall } from '../journal';
 import { isNativePhone } from '../platform';
 import { TRANSFER_IDLE_TIMEOUT_MS } from './idle_watch';
+import { httpStatusOf } from './plugin_error';
 
 /**
  * A file on the phone to upload: its path (on a phone a file path; in a browser the picker's
@@ -36,11 +37,18 @@ export interface UploadTransport {
   put(url: string, file: LocalFile, onSent: SentListener, signal?: AbortSignal): Promise<number>;
 }
 
-async function blobOf(file: LocalFile): Promise<Blob> {
-  if (file.blob) return file.blob;
-  const response = await fetch(file.path);
-  if (!response.ok) throw new Error('file cannot be read');
-  return response.blob();
+/**
+ * The file's bytes without a type: XHR would send a Blob's own type as the content type, and an
+ * address signed without one refuses it. Both clients send the length and no content type.
+ */
+async function untypedBlobOf(file: LocalFile): Promise<Blob> {
+  let blob = file.blob;
+  if (!blob) {
+    const response = await fetch(file.path);
+    if (!response.ok) throw new Error('file cannot be read');
+    blob = await response.blob();
+  }
+  return blob.type === '' ? blob : blob.slice(0, blob.size, '');
 }
 
 /**
@@ -49,7 +57,7 @@ async function blobOf(file: LocalFile): Promise<Blob> {
  */
 export const xhrUploadTransport: UploadTransport = {
   async put(url, file, onSent, signal) {
-    const body = await blobOf(file);
+    const body = await untypedBlobOf(file);
     return new Promise<number>((resolve, reject) => {
       const request = new XMLHttpRequest();
       signal?.addEventListener('abort', () => request.abort(), { once: true });
@@ -66,7 +74,10 @@ export const xhrUploadTransport: UploadTransport = {
   },
 };
 
-/** The phone's client: the native transfer plugin streams the file with its length declared. */
+/**
+ * The phone's client: the native transfer plugin streams the file with its length declared. It
+ * cannot be cancelled: a transfer given up on here may still end, and store the file, natively.
+ */
 export const nativeUploadTransport: UploadTransport = {
   async put(url, file, onSent) {
     const handle = await FileTransfer.addListener('progress', (progress) => {
@@ -80,7 +91,6 @@ export const nativeUploadTransport: UploadTransport = {
         path: file.path,
         method: 'PUT',
         chunkedMode: false,
-        headers: { 'Content-Type': 'application/octet-stream' },
         progress: true,
         // The native side gives up too, so a stalled upload does not hold its connection.
         connectTimeout: UPLOAD_IDLE_TIMEOUT_MS,
@@ -89,8 +99,9 @@ export const nativeUploadTransport: UploadTransport = {
       onSent(result.bytesSent, result.bytesSent);
       return Number(result.responseCode);
     } catch (error) {
-      const status = (error as { httpStatus?: unknown } | null)?.httpStatus;
-      if (typeof status === 'number') return status;
+      // A refusal of the storage is its answer; anything else is a transport failure.
+      const status = httpStatusOf(error);
+      if (status !== undefined) return status;
       throw error;
     } finally {
       await handle.remove();

@@ -133,6 +133,15 @@ describe('the updater on a phone', () => {
   it.each([
     ['an HTTP error', { code: 'OS-PLUG-FLTR-0010', message: 'HTTP error', data: { httpStatus: 404 } }],
     ['a transfer that breaks off', new Error('connection reset')],
+    // Android 10 and older: the plugin asks for the storage permissions before every transfer.
+    [
+      'refused storage permissions',
+      {
+        code: 'OS-PLUG-FLTR-0006',
+        message: 'Unable to perform operation, user denied permission request.',
+        data: { code: 'OS-PLUG-FLTR-0006', source: PACKAGE, target: APK },
+      },
+    ],
   ])('%s shows "下载失败" and installs nothing', async (_what, failure) => {
     phone.downloadFile.mockImplementation(async () => {
       report(100);
