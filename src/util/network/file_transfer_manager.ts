@@ -136,9 +136,10 @@ export class FileTransferManager {
   }
 
   /**
-   * Sends the file at `index` to its address and, when it was stored, starts the next one without
-   * waiting; completes once that next step has started. A failed file ends the task with
-   * "文件上传失败,请重试"; after the last file "上传成功" is shown when `showSuccessHUD` is true.
+   * Sends the file at `index` to its address and, when it was stored, the next one, one after
+   * another; completes once the whole task has ended: its last file stored, a file failed, or
+   * `isCancelled` stopped it. A failed file ends the task with "文件上传失败,请重试"; after the last
+   * file "上传成功" is shown when `showSuccessHUD` is true.
    */
   async uploadMultiFile(
     files: readonly FileEntry[],
