@@ -60,20 +60,20 @@ afterEach(() => {
 });
 
 describe('upload headers', () => {
-  it('the browser sends the length and no content type, whatever type the picture has', async () => {
+  it('the browser sends the length and the one upload type, whatever type the picture has', async () => {
     const status = await xhrUploadTransport.put(`${storageOrigin}/oss/pan/face.jpg`, JPEG, () => {});
     expect(status).toBe(200);
     expect(puts.at(-1)?.['content-length']).toBe('5');
-    expect(puts.at(-1)?.['content-type']).toBeUndefined();
+    expect(puts.at(-1)?.['content-type']).toBe('application/octet-stream');
   });
 
-  it('a phone gives the plugin no content type either; the file goes with its length', async () => {
+  it('a phone gives the plugin the same type, so the file goes raw with its length', async () => {
     useNativePlatform('android');
     plugin.uploadFile.mockResolvedValue({ bytesSent: 5, responseCode: '200' });
     expect(await platformUploadTransport().put(ADDRESS, JPEG, () => {})).toBe(200);
     const [[options]] = plugin.uploadFile.mock.calls;
     expect(options).toMatchObject({ url: ADDRESS, path: JPEG.path, method: 'PUT', chunkedMode: false });
-    expect(options.headers).toBeUndefined();
+    expect(options.headers).toEqual({ 'Content-Type': 'application/octet-stream' });
   });
 });
 

@@ -38,17 +38,17 @@ export interface UploadTransport {
 }
 
 /**
- * The file's bytes without a type: XHR would send a Blob's own type as the content type, and an
- * address signed without one refuses it. Both clients send the length and no content type.
+ * The one content type both clients send. The native transfer plugin sends a multipart form when it
+ * is given no content type, and XHR would send the picture's own type; one explicit type keeps the
+ * raw body and the same headers on phones as in the browser.
  */
-async function untypedBlobOf(file: LocalFile): Promise<Blob> {
-  let blob = file.blob;
-  if (!blob) {
-    const response = await fetch(file.path);
-    if (!response.ok) throw new Error('file cannot be read');
-    blob = await response.blob();
-  }
-  return blob.type === '' ? blob : blob.slice(0, blob.size, '');
+export const UPLOAD_CONTENT_TYPE = 'application/octet-stream';
+
+async function blobOf(file: LocalFile): Promise<Blob> {
+  if (file.blob) return file.blob;
+  const response = await fetch(file.path);
+  if (!response.ok) throw new Error('file cannot be read');
+  return response.blob();
 }
 
 /**
@@ -57,11 +57,12 @@ async function untypedBlobOf(file: LocalFile): Promise<Blob> {
  */
 export const xhrUploadTransport: UploadTransport = {
   async put(url, file, onSent, signal) {
-    const body = await untypedBlobOf(file);
+    const body = await blobOf(file);
     return new Promise<number>((resolve, reject) => {
       const request = new XMLHttpRequest();
       signal?.addEventListener('abort', () => request.abort(), { once: true });
       request.open('PUT', url);
+      request.setRequestHeader('Content-Type', UPLOAD_CONTENT_TYPE);
       request.upload.onprogress = (event) =>
         onSent(event.loaded, event.lengthComputable ? event.total : body.size);
       request.upload.onload = () => onSent(body.size, body.size);
@@ -90,6 +91,7 @@ export const nativeUploadTransport: UploadTransport = {
         url,
         path: file.path,
         method: 'PUT',
+        headers: { 'Content-Type': UPLOAD_CONTENT_TYPE },
         chunkedMode: false,
         progress: true,
         // The native side gives up too, so a stalled upload does not hold its connection.
