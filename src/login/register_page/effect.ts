@@ -21,7 +21,7 @@ const TICK_MS = 1000;
 
 function _timerGo(ctx: Ctx): void {
   // A late "/sms" answer after the page closed starts no countdown.
-  if (ctx.state.timer !== undefined || ctx.state.isClosed) return;
+  if (ctx.state.timer !== undefined || ctx.isDisposed) return;
   ctx.state.timer = setInterval(() => void ctx.dispatch(RegisterActionCreator.onCountdown()), TICK_MS);
 }
 
@@ -45,12 +45,12 @@ function _sendSMS(ctx: Ctx): void {
     () => {
       // The code went out: the window holds for both pages even when this one has closed.
       saveCodeTime().catch((error: unknown) => log(error));
-      if (ctx.state.isClosed) return;
+      if (ctx.isDisposed) return;
       showSuccess('验证码发送成功');
       _timerGo(ctx);
     },
     () => {
-      if (!ctx.state.isClosed) showErrorTips('验证码发送失败');
+      if (!ctx.isDisposed) showErrorTips('验证码发送失败');
     },
   );
 }
@@ -104,7 +104,7 @@ const _onClickRegister: Effect<RegisterState> = (_action, ctx) => {
   // Whatever the outcome, the HUD comes down: the request path shows a reason only when it has one.
   const end = () => {
     release();
-    if (!ctx.state.isClosed) LYHUD.dismiss();
+    if (!ctx.isDisposed) LYHUD.dismiss();
   };
   let answered = false;
   void HttpUtil.sendRequest('post', REGISTER_PATH, {
@@ -112,7 +112,7 @@ const _onClickRegister: Effect<RegisterState> = (_action, ctx) => {
     success: () => {
       answered = true;
       release();
-      if (ctx.state.isClosed) return;
+      if (ctx.isDisposed) return;
       showSuccess('注册成功');
       ctx.navigator.pop();
     },
@@ -130,7 +130,6 @@ const _onClickRegister: Effect<RegisterState> = (_action, ctx) => {
 const _dispose: Effect<RegisterState> = (_action, ctx) => {
   NativePageContainer.sendEventToNative('changeStatusBarStyle', { statusBarStyle: 'dark' });
   const state = ctx.state;
-  state.isClosed = true;
   if (state.timer !== undefined) clearInterval(state.timer);
   state.timer = undefined;
   dismissPageHud(state.hudId);

@@ -46,19 +46,19 @@ function postUrlCode(ctx: Ctx): void {
     () => {
       // The code went out: the window holds even when the page has closed meanwhile.
       saveCodeTime().catch((error: unknown) => log(error));
-      if (ctx.state.isClosed) return;
+      if (ctx.isDisposed) return;
       showSuccess('验证码发送成功');
       timerGo(ctx);
     },
     () => {
-      if (!ctx.state.isClosed) showErrorTips('验证码发送失败');
+      if (!ctx.isDisposed) showErrorTips('验证码发送失败');
     },
   );
 }
 
 function timerGo(ctx: Ctx): void {
   // A late answer after the page was left starts no countdown.
-  if (ctx.state.timer !== undefined || ctx.state.isClosed) return;
+  if (ctx.state.timer !== undefined || ctx.isDisposed) return;
   ctx.state.timer = setInterval(() => {
     const state = ctx.state;
     const left = state.countdownNum ?? 0;
@@ -93,7 +93,7 @@ const _onLogin: Effect<ConfirmCodeState> = (action: Action, ctx) => {
     ctx.state.isLoggingIn = false;
   };
   const failed = (error?: HttpError) => {
-    if (ctx.state.isClosed) return;
+    if (ctx.isDisposed) return;
     // A refused code already shows the server's own reason.
     if (error === undefined || serverMessageOf(error) === undefined) showErrorTips('登录失败,请重试');
     LYHUD.dismiss(1000);
@@ -104,7 +104,7 @@ const _onLogin: Effect<ConfirmCodeState> = (action: Action, ctx) => {
       password: String(action.payload ?? ''),
       success: () => {
         done();
-        if (ctx.state.isClosed) return;
+        if (ctx.isDisposed) return;
         UserConfigManager.instance.checkStatus({ success: () => _pushHomePage(ctx) });
       },
       failure: (error) => {
@@ -123,7 +123,7 @@ const _onLogin: Effect<ConfirmCodeState> = (action: Action, ctx) => {
 };
 
 function _pushHomePage(ctx: Ctx): void {
-  if (ctx.state.isClosed) return;
+  if (ctx.isDisposed) return;
   if (ctx.state.successNeedPop) {
     ctx.navigator.pop();
     ctx.navigator.pop();
@@ -133,7 +133,6 @@ function _pushHomePage(ctx: Ctx): void {
 }
 
 const _dispose: Effect<ConfirmCodeState> = (_action, ctx) => {
-  ctx.state.isClosed = true;
   if (ctx.state.timer !== undefined) clearInterval(ctx.state.timer);
   ctx.state.timer = undefined;
   dismissPageHud(ctx.state.hudId);

@@ -45,11 +45,9 @@ function entriesOf(files: readonly LocalFile[]): FileEntry[] | undefined {
   return entries;
 }
 
-const closed = (ctx: Ctx): boolean => ctx.state.isDisposed;
-
 const _onSelectPicture: Effect<MineChangeAvatarState> = async (_action, ctx) => {
   const files = await CameraLayer.pickImages(MAX_PICTURES);
-  if (closed(ctx) || !files || files.length === 0) return;
+  if (ctx.isDisposed || !files || files.length === 0) return;
   const entries = entriesOf(files);
   if (!entries) return;
   _startUpload(ctx, entries);
@@ -57,7 +55,7 @@ const _onSelectPicture: Effect<MineChangeAvatarState> = async (_action, ctx) => 
 
 const _onTakePicture: Effect<MineChangeAvatarState> = async (_action, ctx) => {
   const file = await CameraLayer.takePhoto();
-  if (closed(ctx) || !file) return;
+  if (ctx.isDisposed || !file) return;
   const entries = entriesOf([file]);
   if (!entries) return;
   _startUpload(ctx, entries);
@@ -77,7 +75,7 @@ function _uploadImage(ctx: Ctx, entries: FileEntry[]): Promise<void> {
   LYHUD.show('处理中...');
   return uploadToStorage(
     entries,
-    () => closed(ctx),
+    () => ctx.isDisposed,
     () => {
       showSuccess('上传成功');
       _updateAvatar(ctx, `${entries[0].bucketName}/${entries[0].remoteName}`);
@@ -97,7 +95,7 @@ function _updateAvatar(ctx: Ctx, avatar: string): void {
         const model = TokenManager.instance.tokenModel;
         if (model) model.avatar = avatar;
         ctx.broadcast(MineActionCreator.onChangeAvatarSuccess());
-        if (closed(ctx)) return;
+        if (ctx.isDisposed) return;
         showSuccess('修改成功');
         ctx.state.hasAvatar = true;
         void ctx.dispatch(MineChangeAvatarActionCreator.onAction());
@@ -107,7 +105,6 @@ function _updateAvatar(ctx: Ctx, avatar: string): void {
 }
 
 const _dispose: Effect<MineChangeAvatarState> = (_action, ctx) => {
-  ctx.state.isDisposed = true;
   // The work stops here; its progress HUD would otherwise hold the screen for good.
   if (ctx.state.uploads > 0) LYHUD.dismiss();
 };

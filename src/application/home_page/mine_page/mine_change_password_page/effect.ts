@@ -52,12 +52,12 @@ async function _updatePwd(ctx: Ctx): Promise<void> {
     release(ctx);
     return;
   }
-  if (ctx.state.isClosed) return;
+  if (ctx.isDisposed) return;
   await HttpUtil.sendRequest('post', '/sys/account/modify-pwd', {
     data: { account: TokenManager.instance.tokenModel?.username, sourcePwd, targetPwd },
     // An answer that comes after the page closed changes nothing on the phone.
     success: () => {
-      if (!ctx.state.isClosed) _onPwdChanged(ctx);
+      if (!ctx.isDisposed) _onPwdChanged(ctx);
     },
     // The request path shows every failure text itself.
     failure: (error) => {
@@ -80,7 +80,6 @@ function _onPwdChanged(ctx: Ctx): void {
 }
 
 const _dispose: Effect<MineChangePasswordState> = (_action, ctx) => {
-  ctx.state.isClosed = true;
   if (ctx.state.startTimer !== undefined) clearTimeout(ctx.state.startTimer);
   ctx.state.startTimer = undefined;
 };
