@@ -1,6 +1,7 @@
 import { Lifecycle } from '../../framework/action';
 import type { Effect, EffectContext } from '../../framework/types';
 import { NativePageContainer } from '../../platform/native_page_container';
+import { needsOwnText } from '../../util/network/error_texts';
 import { awaitReplay, HttpUtil } from '../../util/network/http_util';
 import { readCodeTime, saveCodeTime } from '../../util/other/code_time';
 import { isPhoneNumber } from '../../util/other/is_phone_number';
@@ -17,6 +18,7 @@ type Ctx = EffectContext<RegisterState>;
 
 export const REGISTER_PATH = '/sys/tenant/create';
 const CODE_LENGTH = 6;
+const REGISTERING = '注册中...';
 const TICK_MS = 1000;
 
 function _timerGo(ctx: Ctx): void {
@@ -100,7 +102,7 @@ const _onClickRegister: Effect<RegisterState> = (_action, ctx) => {
   const release = () => {
     ctx.state.isRegistering = false;
   };
-  state.hudId = showPageHud('注册中...');
+  state.hudId = showPageHud(REGISTERING);
   // Whatever the outcome, the HUD comes down: the request path shows a reason only when it has one.
   const end = () => {
     release();
@@ -116,10 +118,15 @@ const _onClickRegister: Effect<RegisterState> = (_action, ctx) => {
       showSuccess('注册成功');
       ctx.navigator.pop();
     },
-    // The request path shows the reason; the form stays filled in.
+    // The request path shows the reason, or the road says it failed; the form stays filled in.
     failure: (failure) => {
       answered = true;
-      awaitReplay(failure, end);
+      if (awaitReplay(failure, end)) {
+        // The request path took the HUD down at the 401; it stands again until the replay ends.
+        if (!ctx.isDisposed) ctx.state.hudId = showPageHud(REGISTERING);
+        return;
+      }
+      if (!ctx.isDisposed && needsOwnText(failure)) showErrorTips('注册失败,请重试');
     },
   }).then(() => {
     // Held back unsent by a failed token refresh: no callback came.

@@ -102,9 +102,10 @@ const _onLogin: Effect<ConfirmCodeState> = (action: Action, ctx) => {
     .loginWith(LoginType.verificationCode, {
       account: state.phone,
       password: String(action.payload ?? ''),
+      // The server took the code: the road goes on to the home shell even when the page has been
+      // left meanwhile, or the user would sit on the login page with a stored login.
       success: () => {
         done();
-        if (ctx.isDisposed) return;
         UserConfigManager.instance.checkStatus({ success: () => _pushHomePage(ctx) });
       },
       failure: (error) => {
@@ -123,8 +124,8 @@ const _onLogin: Effect<ConfirmCodeState> = (action: Action, ctx) => {
 };
 
 function _pushHomePage(ctx: Ctx): void {
-  if (ctx.isDisposed) return;
-  if (ctx.state.successNeedPop) {
+  // Once the page is gone its pops would close other pages: the home shell replaces them all.
+  if (ctx.state.successNeedPop && !ctx.isDisposed) {
     ctx.navigator.pop();
     ctx.navigator.pop();
   } else {

@@ -1,4 +1,3 @@
-import { Lifecycle } from '../../../framework/action';
 import type { Effect } from '../../../framework/types';
 import { UserConfigManager } from '../../../util/config/user_config_manager';
 import { log } from '../../../util/other/log';

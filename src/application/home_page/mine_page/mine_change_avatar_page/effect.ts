@@ -3,15 +3,16 @@ import type { Effect, EffectContext } from '../../../../framework/types';
 import { CameraLayer } from '../../../../platform/camera';
 import type { LocalFile } from '../../../../platform/transfer/upload';
 import type { FileEntry } from '../../../../util/network/file_transfer_manager';
+import { needsOwnText } from '../../../../util/network/error_texts';
 import { HttpUtil } from '../../../../util/network/http_util';
 import { TokenManager } from '../../../../util/network/token_manager';
 import { userIdForBody } from '../../../../util/other/current_user';
 import { log } from '../../../../util/other/log';
 import { LYHUD } from '../../../../util/other/ly_hud';
 import { LYOtherUtil } from '../../../../util/other/ly_other_util';
-import { showSuccess } from '../../../../widget/feedback';
+import { showErrorTips, showSuccess } from '../../../../widget/feedback';
 import { MineActionCreator } from '../action';
-import { uploadToStorage } from '../storage_upload';
+import { PROCESSING, uploadToStorage } from '../storage_upload';
 import { MineChangeAvatarAction, MineChangeAvatarActionCreator } from './action';
 import type { MineChangeAvatarState } from './state';
 
@@ -46,6 +47,8 @@ function entriesOf(files: readonly LocalFile[]): FileEntry[] | undefined {
 }
 
 const _onSelectPicture: Effect<MineChangeAvatarState> = async (_action, ctx) => {
+  // One change at a time, until its road (a 401's replay included) has ended.
+  if (ctx.state.uploads > 0) return;
   const files = await CameraLayer.pickImages(MAX_PICTURES);
   if (ctx.isDisposed || !files || files.length === 0) return;
   const entries = entriesOf(files);
@@ -54,6 +57,7 @@ const _onSelectPicture: Effect<MineChangeAvatarState> = async (_action, ctx) => 
 };
 
 const _onTakePicture: Effect<MineChangeAvatarState> = async (_action, ctx) => {
+  if (ctx.state.uploads > 0) return;
   const file = await CameraLayer.takePhoto();
   if (ctx.isDisposed || !file) return;
   const entries = entriesOf([file]);
@@ -72,7 +76,7 @@ function _startUpload(ctx: Ctx, entries: FileEntry[]): void {
 
 /** Resolves once the road has ended, whichever way; a closed page stops it where it is. */
 function _uploadImage(ctx: Ctx, entries: FileEntry[]): Promise<void> {
-  LYHUD.show('处理中...');
+  LYHUD.show(PROCESSING);
   return uploadToStorage(
     entries,
     () => ctx.isDisposed,
@@ -91,6 +95,10 @@ function _updateAvatar(ctx: Ctx, avatar: string): void {
   printed(
     HttpUtil.sendRequest('post', '/sys/user/update-avatar', {
       data: { id: userIdForBody(TokenManager.instance.tokenModel?.userid), avatar },
+      // The request path shows the server's reason; without one, the road says it failed.
+      failure: (error) => {
+        if (!error.replay && !ctx.isDisposed && needsOwnText(error)) showErrorTips('修改失败,请重试');
+      },
       success: () => {
         const model = TokenManager.instance.tokenModel;
         if (model) model.avatar = avatar;

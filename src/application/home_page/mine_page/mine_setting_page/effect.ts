@@ -19,7 +19,7 @@ import { showCustomDialog } from '../../../../widget/custom_dialog';
 import { FadeRoute } from '../../../../widget/fade_route';
 import { showErrorTips, showSuccess } from '../../../../widget/feedback';
 import { GalleryPhotoViewWrapper } from '../../../../widget/gallery_photo_view_wrapper';
-import { uploadToStorage } from '../storage_upload';
+import { PROCESSING, uploadToStorage } from '../storage_upload';
 import { MineSettingAction, MineSettingActionCreator } from './action';
 import { FACE_BUCKET, faceObjectKey, type MineSettingState } from './state';
 
@@ -163,7 +163,7 @@ function _uploadImage(ctx: Ctx, tasks: FileEntry[], faceToken: string): Promise<
 
 /** Keeps a copy of the picture in the documents folder under the token's name, then uploads it. */
 async function _saveFaceImage(ctx: Ctx, faceToken: string, imageStr: string): Promise<void> {
-  LYHUD.show('处理中...');
+  LYHUD.show(PROCESSING);
   const name = `${faceToken}.jpg`;
   let file: LocalFile = { path: name };
   try {
