@@ -120,8 +120,10 @@ function _searchFace(ctx: Ctx, imageStr: string): Promise<boolean> {
           showErrorTips('活体检测失败，请重试');
         } else {
           const message = answer.error_msg;
-          // Without an answer of the service there is no reason to show: the registration failed.
-          showErrorTips(typeof message === 'string' && message !== '' ? message : '人脸设置失败,请重试');
+          // Without a reason of the service (no answer, or a blank one) the registration failed.
+          showErrorTips(
+            typeof message === 'string' && message.trim() !== '' ? message : '人脸设置失败,请重试',
+          );
         }
         resolve(false);
       },
