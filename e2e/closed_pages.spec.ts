@@ -2,10 +2,12 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, STANDIN, test } from './fixtures';
 import {
   atSettingsWithoutFace,
+  codeSentThroughApp,
   logInThroughApp,
   mineRow,
   openSignPage,
   openRegistration,
+  pushOverHome,
   routeNames,
 } from './session';
 
@@ -121,3 +123,51 @@ for (const c of CASES) {
     await expect(page.locator('.adm-toast-main:visible')).toHaveCount(0);
   });
 }
+
+// What the server has accepted finishes its road even when its page was left: the app never
+// stays on the login page with a stored login.
+const storedLogin = (page: Page) =>
+  page.evaluate(() => window.lyControl!.storage.read('secure', 'credentials'));
+const holdNext = (request: APIRequestContext, path: string) =>
+  request.post(`${STANDIN}/__control/faults`, {
+    data: { path, kind: 'delay', delayMs: ANSWER_DELAY_MS, times: 1 },
+  });
+const sentTo = async (request: APIRequestContext, path: string) =>
+  (await requests(request)).some((r) => r.path === path);
+
+test('the code page closed during the status step: the road still ends in the home shell', async ({
+  page,
+  request,
+}) => {
+  const code = await codeSentThroughApp(page, request);
+  const keySync = `${API}/sys/config/getInfo`;
+  await holdNext(request, keySync);
+  await page.getByLabel('验证码').fill(code);
+  await expect.poll(() => sentTo(request, keySync), { timeout: 5000 }).toBe(true);
+  await back(page);
+  await expect.poll(() => routeNames(page)).toEqual(['login_page']);
+  await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['home_page']);
+  expect(await storedLogin(page)).not.toBeNull();
+});
+
+test('a password change answered after a back press: the login ends on the login page', async ({
+  page,
+  request,
+}) => {
+  await logInThroughApp(page, request);
+  await pushOverHome(page, 'mine_change_password_page');
+  const change = `${API}/sys/account/modify-pwd`;
+  await holdNext(request, change);
+  await page.getByPlaceholder('请输入旧密码').fill('123456');
+  await page.getByPlaceholder('请输入新密码（大于6位、小于18位）').fill('abcdef');
+  await page.getByPlaceholder('请再次输入新密码（大于6位、小于18位）').fill('abcdef');
+  await page.getByText('确认修改').click();
+  await expect.poll(() => sentTo(request, change)).toBe(true);
+  await back(page);
+  await expect.poll(() => routeNames(page)).toEqual(['home_page']);
+  await expect(page.locator('.adm-toast-main')).toHaveText('密码修改成功，请重新登陆', {
+    timeout: ANSWER_DELAY_MS + 5000,
+  });
+  await expect.poll(() => routeNames(page), { timeout: 5000 }).toEqual(['login_page']);
+  expect(await storedLogin(page)).toBeNull();
+});

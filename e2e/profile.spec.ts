@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import { control, expect, STANDIN, test } from './fixtures';
 import { logInThroughApp, OTHER_FACE, openRegistration } from './session';
 
@@ -24,15 +24,22 @@ test('profile: settings, face registration, update check, service call, agreemen
 }) => {
   await logInThroughApp(page, request);
   // The update check is Android's: go on there with the stored login.
-  // The home shell's set-up fetches the cloud face token, which the face query needs.
+  // The home shell's set-up fetches the cloud face token, which the face query needs. Only the
+  // reloaded shell's line counts: the first shell may print its own one late.
+  let reloaded = false;
+  const markReload = (frame: Frame) => {
+    if (frame === page.mainFrame() && frame.url().includes('platform=android')) reloaded = true;
+  };
+  page.on('framenavigated', markReload);
   const faceAuthorised = page.waitForEvent('console', {
-    predicate: (message) => message.text().includes('人脸识别服务授权成功'),
+    predicate: (message) => reloaded && message.text().includes('人脸识别服务授权成功'),
     timeout: 10_000,
   });
   await page.goto('/?platform=android');
   await control(page);
   await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['home_page']);
   await faceAuthorised;
+  page.off('framenavigated', markReload);
   await openProfile(page);
   await expect(page.getByTestId('mine-name')).toHaveText('张三');
   await expect(row(page, '清除缓存').locator('.ly-mine-item-value')).toHaveText('0 MB');

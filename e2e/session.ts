@@ -82,6 +82,20 @@ export async function openSignPage(page: Page): Promise<void> {
   await expect(page.getByTestId('sign-button')).toHaveText('签到', { timeout: 10_000 });
 }
 
+/** Through the login page to the code page, where a code has been sent; answers the code. */
+export async function codeSentThroughApp(
+  page: Page,
+  request: APIRequestContext,
+  phone: string = WORKER_PHONE,
+): Promise<string> {
+  await openWithStandIn(page, { agreed: true });
+  await page.getByRole('textbox', { name: '手机号' }).fill(phone);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByTestId('code-resend')).toHaveText(/秒后重新获取/, { timeout: 5000 });
+  const codes = (await (await request.get(`${STANDIN}/__control/sms`)).json()) as Record<string, string>;
+  return codes[phone];
+}
+
 /**
  * Logs a seeded worker in through the app (the default worker unless `phone` is given), with the
  * stand-in server already stored as selected.
@@ -91,12 +105,7 @@ export async function logInThroughApp(
   request: APIRequestContext,
   phone: string = WORKER_PHONE,
 ): Promise<void> {
-  await openWithStandIn(page, { agreed: true });
-  await page.getByRole('textbox', { name: '手机号' }).fill(phone);
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  await expect(page.getByTestId('code-resend')).toHaveText(/秒后重新获取/, { timeout: 5000 });
-  const codes = (await (await request.get(`${STANDIN}/__control/sms`)).json()) as Record<string, string>;
-  await page.getByLabel('验证码').fill(codes[phone]);
+  await page.getByLabel('验证码').fill(await codeSentThroughApp(page, request, phone));
   await expect
     .poll(
       () =>

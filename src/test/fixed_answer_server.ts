@@ -6,12 +6,16 @@ import { UserConfigManager } from '../util/config/user_config_manager';
 import { UserServerModel } from '../util/config/user_server_model';
 
 /** Starts the server and selects it as the company server; `close` stops it. */
-export async function selectFixedAnswer(body: string, type = 'application/json'): Promise<Server> {
+export async function selectFixedAnswer(
+  body: string,
+  type = 'application/json',
+  status = 200,
+): Promise<Server> {
   const server = createServer((req, res) => {
     res.setHeader('access-control-allow-origin', '*');
     res.setHeader('access-control-allow-headers', 'x-token, r-token, terminal, content-type');
     if (req.method === 'OPTIONS') res.writeHead(204).end();
-    else res.writeHead(200, { 'content-type': type }).end(body);
+    else res.writeHead(status, { 'content-type': type }).end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -77,6 +77,17 @@ describe('company choice against the stand-in server', () => {
     expect(appNavigator.openings.slice(opened)).toEqual([]);
   });
 
+  it('with "successNeedPop", closed during the status step: the home shell replaces every page', async () => {
+    expect(await loginByCode(server)).toBe(true);
+    void appNavigator.push('login_page');
+    const page = await open({ tenantList: TENANTS, successNeedPop: true, isFromCode: true });
+    await page.dispatch(ChangeCompanyActionCreator.onChangeCompany(0));
+    await expect.poll(() => LYHUD.current?.text, { timeout: 3000 }).toBe('正在同步配置信息...');
+    appNavigator.pop();
+    await expect.poll(routeNames, { timeout: 4000 }).toEqual(['home_page']);
+    expect(appNavigator.openings.at(-1)?.route).toBe('home_page');
+  });
+
   it('an entry without key shows its row with an empty name and does nothing when tapped', async () => {
     expect(await loginByCode(server)).toBe(true);
     const page = await open({ tenantList: [{ value: '无键企业' }, { key: '1001' }] });

@@ -27,7 +27,8 @@ const _onChangeCompany: Effect<ChangeCompanyState> = (action: Action, ctx) => {
 };
 
 function _pushHomePage(ctx: Ctx): void {
-  if (ctx.state.successNeedPop) {
+  // Once the page is gone its pops would close other pages: the home shell replaces them all.
+  if (ctx.state.successNeedPop && !ctx.isDisposed) {
     ctx.navigator.pop();
     if (ctx.state.isFromCode) ctx.navigator.pop();
     return;

@@ -16,7 +16,7 @@ const _init: Effect<LoginState> = async (_action, ctx) => {
   if (isAndroid() && (await PreferenceStore.getBool('isAlreadShowPrivacy')) !== true) {
     setTimeout(() => {
       // Not over whatever page replaced this one meanwhile.
-      if (!ctx.state.isClosed) showPrivacyDialog(ctx.navigator).catch((error: unknown) => log(error));
+      if (!ctx.isDisposed) showPrivacyDialog(ctx.navigator).catch((error: unknown) => log(error));
     }, 0);
   }
   try {
@@ -38,11 +38,6 @@ export const _build: Effect<unknown> = () => statusBar('dark');
 /** Back to light icons; the registration page runs this at its build. */
 export const _dispose: Effect<unknown> = () => statusBar('light');
 
-const _onClose: Effect<LoginState> = (action, ctx) => {
-  ctx.state.isClosed = true;
-  return _dispose(action, ctx);
-};
-
 /** Also the back handler of the registration page. */
 export const _onCancel: Effect<unknown> = (_action, ctx) => ctx.navigator.pop();
 
@@ -63,7 +58,7 @@ const _onSaveCheck: Effect<LoginState> = () => {
 export const buildEffect = () => ({
   [Lifecycle.initState]: _init,
   [Lifecycle.build]: _build,
-  [Lifecycle.dispose]: _onClose,
+  [Lifecycle.dispose]: _dispose,
   [LoginAction.privacy]: _onPrivacy,
   [LoginAction.userAgreement]: _onUserAgreement,
   [LoginAction.cancel]: _onCancel,

@@ -7,8 +7,6 @@ export class LoginState implements StateRecord {
   version: string | undefined = undefined;
   buildNumber: string | undefined = undefined;
   successNeedPop = false;
-  /** The page is gone: its pending consent dialog does not open. */
-  isClosed = false;
 
   clone(): this {
     const next = new LoginState();
@@ -17,7 +15,6 @@ export class LoginState implements StateRecord {
     next.version = this.version;
     next.buildNumber = this.buildNumber;
     next.successNeedPop = this.successNeedPop;
-    next.isClosed = this.isClosed;
     return next as this;
   }
 }

@@ -1,6 +1,7 @@
 import { Lifecycle } from '../../framework/action';
 import type { Effect, EffectContext } from '../../framework/types';
 import { NativePageContainer } from '../../platform/native_page_container';
+import { needsOwnText } from '../../util/network/error_texts';
 import { awaitReplay, HttpUtil } from '../../util/network/http_util';
 import { readCodeTime, saveCodeTime } from '../../util/other/code_time';
 import { isPhoneNumber } from '../../util/other/is_phone_number';
@@ -17,11 +18,12 @@ type Ctx = EffectContext<RegisterState>;
 
 export const REGISTER_PATH = '/sys/tenant/create';
 const CODE_LENGTH = 6;
+const REGISTERING = '注册中...';
 const TICK_MS = 1000;
 
 function _timerGo(ctx: Ctx): void {
   // A late "/sms" answer after the page closed starts no countdown.
-  if (ctx.state.timer !== undefined || ctx.state.isClosed) return;
+  if (ctx.state.timer !== undefined || ctx.isDisposed) return;
   ctx.state.timer = setInterval(() => void ctx.dispatch(RegisterActionCreator.onCountdown()), TICK_MS);
 }
 
@@ -45,12 +47,12 @@ function _sendSMS(ctx: Ctx): void {
     () => {
       // The code went out: the window holds for both pages even when this one has closed.
       saveCodeTime().catch((error: unknown) => log(error));
-      if (ctx.state.isClosed) return;
+      if (ctx.isDisposed) return;
       showSuccess('验证码发送成功');
       _timerGo(ctx);
     },
     () => {
-      if (!ctx.state.isClosed) showErrorTips('验证码发送失败');
+      if (!ctx.isDisposed) showErrorTips('验证码发送失败');
     },
   );
 }
@@ -100,11 +102,11 @@ const _onClickRegister: Effect<RegisterState> = (_action, ctx) => {
   const release = () => {
     ctx.state.isRegistering = false;
   };
-  state.hudId = showPageHud('注册中...');
+  state.hudId = showPageHud(REGISTERING);
   // Whatever the outcome, the HUD comes down: the request path shows a reason only when it has one.
   const end = () => {
     release();
-    if (!ctx.state.isClosed) LYHUD.dismiss();
+    if (!ctx.isDisposed) LYHUD.dismiss();
   };
   let answered = false;
   void HttpUtil.sendRequest('post', REGISTER_PATH, {
@@ -112,14 +114,19 @@ const _onClickRegister: Effect<RegisterState> = (_action, ctx) => {
     success: () => {
       answered = true;
       release();
-      if (ctx.state.isClosed) return;
+      if (ctx.isDisposed) return;
       showSuccess('注册成功');
       ctx.navigator.pop();
     },
-    // The request path shows the reason; the form stays filled in.
+    // The request path shows the reason, or the road says it failed; the form stays filled in.
     failure: (failure) => {
       answered = true;
-      awaitReplay(failure, end);
+      if (awaitReplay(failure, end)) {
+        // The request path took the HUD down at the 401; it stands again until the replay ends.
+        if (!ctx.isDisposed) ctx.state.hudId = showPageHud(REGISTERING);
+        return;
+      }
+      if (!ctx.isDisposed && needsOwnText(failure)) showErrorTips('注册失败,请重试');
     },
   }).then(() => {
     // Held back unsent by a failed token refresh: no callback came.
@@ -130,7 +137,6 @@ const _onClickRegister: Effect<RegisterState> = (_action, ctx) => {
 const _dispose: Effect<RegisterState> = (_action, ctx) => {
   NativePageContainer.sendEventToNative('changeStatusBarStyle', { statusBarStyle: 'dark' });
   const state = ctx.state;
-  state.isClosed = true;
   if (state.timer !== undefined) clearInterval(state.timer);
   state.timer = undefined;
   dismissPageHud(state.hudId);

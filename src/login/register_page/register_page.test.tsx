@@ -7,8 +7,10 @@ import { PageInstance } from '../../framework/page_store';
 import { journal } from '../../platform/journal';
 import { closeServer, selectFixedAnswer } from '../../test/fixed_answer_server';
 import { placeholderPage } from '../../test/stub_page';
+import { freshLogin, loginByCode } from '../../test/token_test_kit';
 import { PreferenceStore } from '../../util/config/preferences';
 import { control, quietConsole, received, startServer, useStandIn } from '../../test/http_test_kit';
+import { TokenManager } from '../../util/network/token_manager';
 import { formatCodeTime, readCodeTime } from '../../util/other/code_time';
 import { LYHUD } from '../../util/other/ly_hud';
 import { RegisterActionCreator } from './action';
@@ -304,7 +306,7 @@ describe('the page against the server', () => {
     expect(await sent('/sms')).toHaveLength(1);
   });
 
-  describe('the HUD "注册中..." comes down on every outcome', () => {
+  describe('a refusal without a reason says "注册失败,请重试"', () => {
     let fixed: Server | undefined;
     afterEach(async () => {
       await closeServer(fixed);
@@ -322,9 +324,10 @@ describe('the page against the server', () => {
         'a 200 that is not JSON',
         () => control(server, 'POST', 'faults', { path: `/lytavo${REGISTER_PATH}`, kind: 'badJson' }),
       ],
-    ])('%s: the form stays and may be sent again', async (_case, answer) => {
+    ])('%s: the HUD gives way to it, the form stays and may be sent again', async (_case, answer) => {
       await answer();
       await openFromLogin();
+      const page = () => nav.topPage() as PageInstance<RegisterState>;
       type('请输入企业名称', '松石建设');
       type('请输入姓名', '李四');
       type('请输入手机号码', PHONE);
@@ -332,10 +335,43 @@ describe('the page against the server', () => {
       for (let attempt = 0; attempt < 2; attempt++) {
         await act(async () => fireEvent.click(registerButton()));
         expect(LYHUD.current?.text).toBe('注册中...');
-        await waitFor(() => expect(LYHUD.current).toBeNull());
+        await waitFor(() => expect(LYHUD.current).toMatchObject({ kind: 'error', text: '注册失败,请重试' }));
+        await waitFor(() => expect(page().state.isRegistering).toBe(false));
       }
       expect(nav.routes().map((r) => r.name)).toEqual(['login_page', 'register_page']);
     });
+  });
+
+  it('a 401 keeps "注册中..." and the guard while the refresh runs; the replay registers once', async () => {
+    await freshLogin(server);
+    expect(await loginByCode(server)).toBe(true);
+    try {
+      await control(server, 'POST', 'faults', {
+        path: `/lytavo${REGISTER_PATH}`,
+        kind: 'status',
+        status: 401,
+        times: 1,
+      });
+      await control(server, 'POST', 'faults', {
+        path: '/lytavo/login',
+        query: { authc: '7' },
+        kind: 'delay',
+        delayMs: 300,
+        times: 1,
+      });
+      await openFromLogin();
+      type('请输入企业名称', '松石建设');
+      type('请输入姓名', '李四');
+      type('请输入6位验证码', await requestCode());
+      await act(async () => fireEvent.click(registerButton()));
+      await waitFor(() => expect(TokenManager.instance.refreshCompleter).toBeDefined());
+      expect(LYHUD.current).toMatchObject({ kind: 'progress', text: '注册中...' });
+      await act(async () => fireEvent.click(registerButton()));
+      await waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['login_page']), { timeout: 3000 });
+      expect(await sent(REGISTER_PATH)).toHaveLength(2);
+    } finally {
+      TokenManager.resetForTest();
+    }
   });
 
   it('"返回登录" pops back to the login page', async () => {

@@ -28,8 +28,7 @@ export class RegisterState implements StateRecord {
   remarkController = new TextController();
   /** A registration is on its way; a second tap does not send another. */
   isRegistering = false;
-  /** The page was closed: a late answer or tick of it does nothing. */
-  isClosed = false;
+
   /** The progress HUD this page showed last; its dispose takes it down. */
   hudId: number | undefined = undefined;
 
@@ -47,7 +46,6 @@ export class RegisterState implements StateRecord {
     next.isReplace = this.isReplace;
     next.remarkController = this.remarkController;
     next.isRegistering = this.isRegistering;
-    next.isClosed = this.isClosed;
     next.hudId = this.hudId;
     return next as this;
   }

@@ -1,8 +1,14 @@
 import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { parseAnswerBody } from './answer_body';
-import { errorTextFor, messageOf } from './error_texts';
-import { HttpError, type HttpErrorKind, type OtherReason, TokenInvalidError } from './http_error';
+import { errorTextFor, messageOf, needsOwnText } from './error_texts';
+import {
+  businessFailure,
+  HttpError,
+  type HttpErrorKind,
+  type OtherReason,
+  TokenInvalidError,
+} from './http_error';
 import { isSuccessAnswer } from './http_util';
 import { toHttpError } from './to_http_error';
 
@@ -26,9 +32,13 @@ describe('texts of the client errors', () => {
     ['400 with a text msg', answerError(400, { code: 400, msg: '参数错误' }), '参数错误'],
     ['400 with a msg of another type', answerError(400, { code: 400, msg: 12 }), undefined],
     ['400 with a text body', answerError(400, 'Bad Request'), undefined],
+    ['400 with an empty msg', answerError(400, { code: 400, msg: '' }), undefined],
+    ['400 with a blank msg', answerError(400, { code: 400, msg: ' \t ' }), undefined],
     ['404', answerError(404, { msg: '不显示' }), '网络出错,请重试'],
     ['500 with a text msg', answerError(500, { msg: '数据库异常' }), '数据库异常'],
     ['500 with a JSON object without msg', answerError(500, { code: 500 }), undefined],
+    ['500 with an empty msg', answerError(500, { code: 500, msg: '' }), undefined],
+    ['500 with a blank msg', answerError(500, { code: 500, msg: '\u3000 ' }), undefined],
     ['500 with a body of another form', answerError(500, '<html>Internal</html>'), '服务器内部错误,请重试'],
     ['500 with a JSON list', answerError(500, ['x']), '服务器内部错误,请重试'],
     ['401', answerError(401, { msg: '未登录' }), undefined],
@@ -41,11 +51,33 @@ describe('texts of the client errors', () => {
   it.each([
     [{ msg: 'x' }, 'x'],
     [{ msg: null }, undefined],
+    [{ msg: '' }, undefined],
+    [{ msg: '  \n' }, undefined],
+    [{ msg: ' 验证码错误 ' }, ' 验证码错误 '],
     [{}, undefined],
     ['{"msg":"x"}', undefined],
     [[{ msg: 'x' }], undefined],
   ])('the "msg" of %j is %s', (body, msg) => {
     expect(messageOf(body)).toBe(msg);
+  });
+});
+
+describe('whether a road shows its own failure text', () => {
+  const business = (data: unknown) => businessFailure({ status: 200, data });
+  it.each<[string, HttpError, boolean]>([
+    ['a business failure with a msg', business({ code: 1, msg: '验证码错误' }), false],
+    ['a business failure with an empty msg', business({ code: 1, msg: '' }), true],
+    ['a business failure with a blank msg', business({ code: 1, msg: '   ' }), true],
+    ['a business failure without a JSON body', business('<html>'), true],
+    ['a 500 with a blank msg', answerError(500, { msg: ' ' }), true],
+    ['a 500 with a msg', answerError(500, { msg: '数据库异常' }), false],
+    ['a 502', answerError(502, {}), true],
+    ['a socket failure', new HttpError({ kind: 'other', reason: 'socket' }), false],
+    ['a 401, which waits for its replay', answerError(401, {}), false],
+    ['a 403, which ends the login', answerError(403, {}), false],
+    ['a token refusal', new HttpError({ kind: 'other', error: new TokenInvalidError() }), false],
+  ])('%s: %s', (_name, error, own) => {
+    expect(needsOwnText(error)).toBe(own);
   });
 });
 

@@ -3,9 +3,12 @@ import { type HttpError, TokenInvalidError } from './http_error';
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The body's "msg" when the body is a JSON object whose "msg" is a text. */
+/**
+ * The body's "msg" when the body is a JSON object whose "msg" is a text with words in it; an empty
+ * or blank "msg" is none, so that the road's own text is shown in its place.
+ */
 export function messageOf(body: unknown): string | undefined {
-  return isRecord(body) && typeof body.msg === 'string' ? body.msg : undefined;
+  return isRecord(body) && typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg : undefined;
 }
 
 const OTHER_TEXTS = {
@@ -50,4 +53,20 @@ export function errorTextFor(error: HttpError): string | undefined {
 export function serverMessageOf(error: HttpError): string | undefined {
   if (error.kind !== 'other' || error.error instanceof Error) return undefined;
   return messageOf((error.error as { data?: unknown } | null)?.data);
+}
+
+const isBusinessFailure = (error: HttpError): boolean =>
+  error.kind === 'other' && error.error !== undefined && !(error.error instanceof Error);
+
+/**
+ * Whether a road shows its own failure text: the request path showed none for this failure (with
+ * its error display on), and the failure is not the token rules' (a 401 waits for its replay, a 403
+ * or a refusal ends the login with its alert).
+ */
+export function needsOwnText(error: HttpError): boolean {
+  if (isTokenRefusal(error)) return false;
+  if (error.kind === 'response' && (error.response?.status === 401 || error.response?.status === 403))
+    return false;
+  if (isBusinessFailure(error)) return serverMessageOf(error) === undefined;
+  return errorTextFor(error) === undefined;
 }

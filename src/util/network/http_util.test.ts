@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../devserver/server';
+import { closeServer, selectFixedAnswer } from '../../test/fixed_answer_server';
 import { UserConfigManager } from '../config/user_config_manager';
 import { LYHUD } from '../other/ly_hud';
 import type { HttpError, HttpErrorKind } from './http_error';
@@ -117,6 +118,22 @@ describe('business failure', () => {
     const error: HttpError = failure.mock.calls[0][0];
     expect(error.error).toMatchObject({ status: 200, data: '<html>not json</html>' });
     expect(shown()).toEqual({ kind: 'progress', text: '加载中...' });
+  });
+});
+
+// The request path shows a 500's "msg" after the failure callback: a blank one must not cover the road's text.
+describe('a failure without words', () => {
+  it.each([
+    ['an HTTP 500 with an empty msg', 500, '{"code":500,"msg":""}'],
+    ['an HTTP 500 with a blank msg', 500, '{"code":500,"msg":"  "}'],
+  ])("%s leaves the road's own text standing", async (_name, status, body) => {
+    const fixed = await selectFixedAnswer(body, 'application/json', status);
+    try {
+      expect(await UserConfigManager.instance.syncKeysInfo()).toBe(false);
+      expect(shown()).toEqual({ kind: 'error', text: '同步配置失败,请重试!' });
+    } finally {
+      await closeServer(fixed);
+    }
   });
 });
 

@@ -4,6 +4,9 @@ import { log } from '../../../util/other/log';
 import { LYHUD } from '../../../util/other/ly_hud';
 import { showErrorTips } from '../../../widget/feedback';
 
+/** The HUD text while the upload addresses are asked for. */
+export const PROCESSING = '处理中...';
+
 /** The HUD text while the files go out: a counter only when there are several. */
 export function uploadStatusText(index: number, count: number): string {
   return count === 1 ? '正在上传...' : `正在上传 ${index + 1}/${count} `;
@@ -43,12 +46,18 @@ export function uploadToStorage(
           answered = true;
           // A 401 is sent again after the refresh with these same callbacks; the road waits for it.
           const waiting = awaitReplay(error, (replayed) => {
-            if (!replayed) resolve();
-          });
-          if (!waiting) {
-            presignedFailure(isClosed);
+            if (replayed) return;
+            // A refresh that failed ran no callback of the replay: its progress HUD is still up.
+            if (!isClosed()) LYHUD.dismiss();
             resolve();
+          });
+          if (waiting) {
+            // The request path took the HUD down at the 401; it stands again until the replay ends.
+            if (!isClosed()) LYHUD.show(PROCESSING);
+            return;
           }
+          presignedFailure(isClosed);
+          resolve();
         },
         success: (urls) => {
           answered = true;

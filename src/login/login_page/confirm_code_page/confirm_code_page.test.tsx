@@ -8,7 +8,7 @@ import { control, quietConsole, received, startServer } from '../../../test/http
 import { placeholderPage } from '../../../test/stub_page';
 import { freshLogin } from '../../../test/token_test_kit';
 import { PreferenceStore } from '../../../util/config/preferences';
-import { UserConfigManager } from '../../../util/config/user_config_manager';
+import { HttpUtil } from '../../../util/network/http_util';
 import { TokenManager } from '../../../util/network/token_manager';
 import { formatCodeTime } from '../../../util/other/code_time';
 import { LYHUD } from '../../../util/other/ly_hud';
@@ -77,21 +77,61 @@ describe('the code page against the server', () => {
     }
   });
 
-  it('closed during the login: its HUD goes with it and the late success opens nothing', async () => {
-    await open(false);
-    await waitFor(() => expect(LYHUD.current?.text).toBe('验证码发送成功'));
-    const codes = (await control(server, 'GET', 'sms')) as Record<string, string>;
+  /** A code the stand-in has sent for the phone, without the page asking for one. */
+  async function sentCode(): Promise<string> {
+    await HttpUtil.sendRequest('get', '/sms', { queryParameters: { mobile: PHONE } });
+    return ((await control(server, 'GET', 'sms')) as Record<string, string>)[PHONE];
+  }
+
+  // What the server has accepted finishes its road: the app never stays on the login page with a
+  // stored login.
+  it.each([
+    ['the login', '登录中...'],
+    ['the status step', '正在同步配置信息...'],
+  ])('closed during %s: the road still ends in the home shell', async (_name, hudText) => {
+    await open(true);
+    const code = await sentCode();
     await control(server, 'POST', 'faults', { path: '/lytavo/login', kind: 'delay', delayMs: 300, times: 1 });
-    const status = vi.spyOn(UserConfigManager.instance, 'checkStatus');
-    await type(codes[PHONE]);
-    expect(LYHUD.current?.text).toBe('登录中...');
+    await type(code);
+    await waitFor(() => expect(LYHUD.current?.text).toBe(hudText), { timeout: 3000 });
     await act(async () => appNavigator.pop());
-    expect(LYHUD.current).toBeNull();
-    // The token is taken up just before the success callback runs, in the same turn.
-    await waitFor(() => expect(TokenManager.instance.isLogin).toBe(true));
-    expect(status).not.toHaveBeenCalled();
-    expect(LYHUD.current).toBeNull();
     expect(routeNames()).toEqual(['login_page']);
+    await waitFor(() => expect(routeNames()).toEqual(['home_page']), { timeout: 4000 });
+    expect(TokenManager.instance.isLogin).toBe(true);
+  });
+
+  it('a failed login answered after the page closed shows nothing and takes down no other HUD', async () => {
+    await open(true);
+    await control(server, 'POST', 'faults', {
+      path: '/lytavo/login',
+      kind: 'bareCode',
+      delayMs: 300,
+      times: 1,
+    });
+    const login = vi.spyOn(TokenManager.instance, 'loginWith');
+    await type('000000');
+    await act(async () => appNavigator.pop());
+    // The page below has put up a HUD of its own meanwhile.
+    LYHUD.show('加载中...');
+    const dismiss = vi.spyOn(LYHUD, 'dismiss');
+    const message = vi.spyOn(LYHUD, 'showMessage');
+    expect(await login.mock.results[0].value).toBe(false);
+    await act(async () => {});
+    expect(message).not.toHaveBeenCalled();
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(LYHUD.current).toMatchObject({ kind: 'progress', text: '加载中...' });
+  });
+
+  it.each([
+    ['an empty msg', '{"code":500,"msg":""}'],
+    ['a blank msg', '{"code":500,"msg":"  "}'],
+    ['no msg', '{"code":500}'],
+  ])('a refused code with %s says "登录失败,请重试"', async (_name, body) => {
+    await open(true);
+    fixed = await selectFixedAnswer(body);
+    await type('123456');
+    await waitFor(() => expect(LYHUD.current).toMatchObject({ kind: 'error', text: '登录失败,请重试' }));
+    expect(routeNames()).toEqual(['login_page', 'confirm_code_page']);
   });
 
   it('a login answer that cannot be taken up ends as a failed login', async () => {

@@ -46,19 +46,19 @@ function postUrlCode(ctx: Ctx): void {
     () => {
       // The code went out: the window holds even when the page has closed meanwhile.
       saveCodeTime().catch((error: unknown) => log(error));
-      if (ctx.state.isClosed) return;
+      if (ctx.isDisposed) return;
       showSuccess('验证码发送成功');
       timerGo(ctx);
     },
     () => {
-      if (!ctx.state.isClosed) showErrorTips('验证码发送失败');
+      if (!ctx.isDisposed) showErrorTips('验证码发送失败');
     },
   );
 }
 
 function timerGo(ctx: Ctx): void {
   // A late answer after the page was left starts no countdown.
-  if (ctx.state.timer !== undefined || ctx.state.isClosed) return;
+  if (ctx.state.timer !== undefined || ctx.isDisposed) return;
   ctx.state.timer = setInterval(() => {
     const state = ctx.state;
     const left = state.countdownNum ?? 0;
@@ -93,7 +93,7 @@ const _onLogin: Effect<ConfirmCodeState> = (action: Action, ctx) => {
     ctx.state.isLoggingIn = false;
   };
   const failed = (error?: HttpError) => {
-    if (ctx.state.isClosed) return;
+    if (ctx.isDisposed) return;
     // A refused code already shows the server's own reason.
     if (error === undefined || serverMessageOf(error) === undefined) showErrorTips('登录失败,请重试');
     LYHUD.dismiss(1000);
@@ -102,9 +102,10 @@ const _onLogin: Effect<ConfirmCodeState> = (action: Action, ctx) => {
     .loginWith(LoginType.verificationCode, {
       account: state.phone,
       password: String(action.payload ?? ''),
+      // The server took the code: the road goes on to the home shell even when the page has been
+      // left meanwhile, or the user would sit on the login page with a stored login.
       success: () => {
         done();
-        if (ctx.state.isClosed) return;
         UserConfigManager.instance.checkStatus({ success: () => _pushHomePage(ctx) });
       },
       failure: (error) => {
@@ -123,8 +124,8 @@ const _onLogin: Effect<ConfirmCodeState> = (action: Action, ctx) => {
 };
 
 function _pushHomePage(ctx: Ctx): void {
-  if (ctx.state.isClosed) return;
-  if (ctx.state.successNeedPop) {
+  // Once the page is gone its pops would close other pages: the home shell replaces them all.
+  if (ctx.state.successNeedPop && !ctx.isDisposed) {
     ctx.navigator.pop();
     ctx.navigator.pop();
   } else {
@@ -133,7 +134,6 @@ function _pushHomePage(ctx: Ctx): void {
 }
 
 const _dispose: Effect<ConfirmCodeState> = (_action, ctx) => {
-  ctx.state.isClosed = true;
   if (ctx.state.timer !== undefined) clearInterval(ctx.state.timer);
   ctx.state.timer = undefined;
   dismissPageHud(ctx.state.hudId);

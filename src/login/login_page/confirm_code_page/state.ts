@@ -20,8 +20,7 @@ export class ConfirmCodeState implements StateRecord {
   successNeedPop = false;
   /** A code login is running; a second one is not started. */
   isLoggingIn = false;
-  /** The page is gone. */
-  isClosed = false;
+
   /** The progress HUD this page showed last; its dispose takes it down. */
   hudId: number | undefined = undefined;
 
@@ -36,7 +35,6 @@ export class ConfirmCodeState implements StateRecord {
     next.phone = this.phone;
     next.successNeedPop = this.successNeedPop;
     next.isLoggingIn = this.isLoggingIn;
-    next.isClosed = this.isClosed;
     next.hudId = this.hudId;
     return next as this;
   }

@@ -14,11 +14,11 @@ function decode(text: string): unknown {
 }
 
 const _onCreated: Effect<QrCodeState> = async (action, ctx) => {
-  if (ctx.state.controller || ctx.state.isStarting || ctx.state.isClosed) return;
+  if (ctx.state.controller || ctx.state.isStarting || ctx.isDisposed) return;
   ctx.state.isStarting = true;
   const video = action.payload instanceof HTMLVideoElement ? action.payload : null;
   const controller = await QrScanner.start(video, (text) => {
-    if (ctx.state.isget || ctx.state.isClosed) return;
+    if (ctx.state.isget || ctx.isDisposed) return;
     ctx.state.isget = true;
     const value = decode(text);
     // Only a JSON object goes back to the editor; anything else leaves it as it was.
@@ -26,7 +26,7 @@ const _onCreated: Effect<QrCodeState> = async (action, ctx) => {
     ctx.navigator.pop(isMap ? value : undefined);
   });
   // The page may have been left while the camera was starting.
-  if (ctx.state.isClosed) {
+  if (ctx.isDisposed) {
     await controller.stop().catch((error: unknown) => log(error));
     return;
   }
@@ -34,7 +34,6 @@ const _onCreated: Effect<QrCodeState> = async (action, ctx) => {
 };
 
 const _dispose: Effect<QrCodeState> = async (_action, ctx) => {
-  ctx.state.isClosed = true;
   const controller = ctx.state.controller;
   ctx.state.controller = undefined;
   await controller?.stop().catch((error: unknown) => log(error));

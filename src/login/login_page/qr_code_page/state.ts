@@ -8,8 +8,6 @@ export class QrCodeState implements StateRecord {
   qrKey = 'QR';
   /** The scanner is being started (the camera may ask first). */
   isStarting = false;
-  /** The page is gone; a scanner that comes up late is stopped at once. */
-  isClosed = false;
 
   clone(): this {
     const next = new QrCodeState();
@@ -17,7 +15,6 @@ export class QrCodeState implements StateRecord {
     next.controller = this.controller;
     next.qrKey = this.qrKey;
     next.isStarting = this.isStarting;
-    next.isClosed = this.isClosed;
     return next as this;
   }
 }

@@ -1,4 +1,3 @@
-import { Lifecycle } from '../../../framework/action';
 import type { Effect } from '../../../framework/types';
 import { UserConfigManager } from '../../../util/config/user_config_manager';
 import { log } from '../../../util/other/log';
@@ -28,7 +27,7 @@ const _onSave: Effect<ServerSetState> = async (_action, ctx) => {
   }
   const allowed = await LYFacePlugin.requestStoragePermission();
   // Left while the permission was asked: nothing is saved and the pop would close another page.
-  if (ctx.state.isClosed) return;
+  if (ctx.isDisposed) return;
   if (!allowed) {
     LYHUD.showMessage('error', '请开启存储权限', 1000);
     return;
@@ -60,19 +59,19 @@ export function readServerCode(
 
 const _onScan: Effect<ServerSetState> = async (_action, ctx) => {
   const camera = await LYFacePlugin.requestPermission();
-  if (ctx.state.isClosed) return;
+  if (ctx.isDisposed) return;
   if (!camera) {
     showInfo('请开启相机权限');
     return;
   }
   const storage = await LYFacePlugin.requestStoragePermission();
-  if (ctx.state.isClosed) return;
+  if (ctx.isDisposed) return;
   if (!storage) {
     showInfo('请开启存储权限');
     return;
   }
   const code = readServerCode(await ctx.navigator.push('qrCode_page'));
-  if (!code || ctx.state.isClosed) return;
+  if (!code || ctx.isDisposed) return;
   const { data } = ctx.state;
   data.ip = code.server;
   data.port = code.port;
@@ -80,12 +79,7 @@ const _onScan: Effect<ServerSetState> = async (_action, ctx) => {
   await ctx.dispatch(ServerSetActionCreator.onAction());
 };
 
-const _dispose: Effect<ServerSetState> = (_action, ctx) => {
-  ctx.state.isClosed = true;
-};
-
 export const buildEffect = () => ({
-  [Lifecycle.dispose]: _dispose,
   [ServerSetAction.save]: _onSave,
   [ServerSetAction.scan]: _onScan,
 });

@@ -13,8 +13,6 @@ export class ServerSetState implements StateRecord {
   data = new UserServerModel({ ip: '', port: '', remark: '', isSelect: false });
   index = 0;
   isAdd = false;
-  /** The editor is gone: a permission answered late saves nothing and pops nothing. */
-  isClosed = false;
 
   clone(): this {
     const next = new ServerSetState();
@@ -22,7 +20,6 @@ export class ServerSetState implements StateRecord {
     next.data = this.data;
     next.index = this.index;
     next.isAdd = this.isAdd;
-    next.isClosed = this.isClosed;
     return next as this;
   }
 }

@@ -243,4 +243,49 @@ describe('avatar change against the stand-in server', () => {
       uploads.mockRestore();
     }
   });
+
+  it('a 401 on the address request keeps "处理中..." and the guard until the replay has ended', async () => {
+    await control(server, 'POST', 'faults', {
+      path: '/lytavo/file/oss/upload',
+      kind: 'status',
+      status: 401,
+      times: 1,
+    });
+    await control(server, 'POST', 'faults', {
+      path: '/lytavo/login',
+      query: { authc: '7' },
+      kind: 'delay',
+      delayMs: 300,
+      times: 1,
+    });
+    const page = open();
+    cameraControl.next('camera', picture());
+    await page.dispatch(MineChangeAvatarActionCreator.onTakePicture());
+    await expect.poll(() => TokenManager.instance.refreshCompleter).toBeDefined();
+    expect(LYHUD.current).toMatchObject({ kind: 'progress', text: '处理中...' });
+    // A second pick while the refresh runs starts nothing.
+    cameraControl.next('gallery', picture('other.png'));
+    await page.dispatch(MineChangeAvatarActionCreator.onSelectPicture());
+    await expect.poll(() => LYHUD.current?.text, { timeout: 3000 }).toBe('修改成功');
+    expect(await requestsTo('/lytavo/file/oss/upload')).toHaveLength(2);
+    expect((await requestsTo('/lytavo/sys/user/update-avatar')).map((r) => r.body)).toEqual([
+      { id: 4001, avatar: AVATAR },
+    ]);
+    await page.dispose();
+  });
+
+  it('an update refused without a reason says "修改失败,请重试"', async () => {
+    await control(server, 'POST', 'faults', {
+      path: '/lytavo/sys/user/update-avatar',
+      kind: 'bareCode',
+      times: 1,
+    });
+    const page = open();
+    cameraControl.next('camera', picture());
+    await page.dispatch(MineChangeAvatarActionCreator.onTakePicture());
+    await expect.poll(() => LYHUD.current?.kind, { timeout: 3000 }).toBe('error');
+    expect(LYHUD.current?.text).toBe('修改失败,请重试');
+    expect(heard).toBe(0);
+    await page.dispose();
+  });
 });

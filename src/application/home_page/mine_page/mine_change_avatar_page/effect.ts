@@ -3,15 +3,16 @@ import type { Effect, EffectContext } from '../../../../framework/types';
 import { CameraLayer } from '../../../../platform/camera';
 import type { LocalFile } from '../../../../platform/transfer/upload';
 import type { FileEntry } from '../../../../util/network/file_transfer_manager';
+import { needsOwnText } from '../../../../util/network/error_texts';
 import { HttpUtil } from '../../../../util/network/http_util';
 import { TokenManager } from '../../../../util/network/token_manager';
 import { userIdForBody } from '../../../../util/other/current_user';
 import { log } from '../../../../util/other/log';
 import { LYHUD } from '../../../../util/other/ly_hud';
 import { LYOtherUtil } from '../../../../util/other/ly_other_util';
-import { showSuccess } from '../../../../widget/feedback';
+import { showErrorTips, showSuccess } from '../../../../widget/feedback';
 import { MineActionCreator } from '../action';
-import { uploadToStorage } from '../storage_upload';
+import { PROCESSING, uploadToStorage } from '../storage_upload';
 import { MineChangeAvatarAction, MineChangeAvatarActionCreator } from './action';
 import type { MineChangeAvatarState } from './state';
 
@@ -45,19 +46,20 @@ function entriesOf(files: readonly LocalFile[]): FileEntry[] | undefined {
   return entries;
 }
 
-const closed = (ctx: Ctx): boolean => ctx.state.isDisposed;
-
 const _onSelectPicture: Effect<MineChangeAvatarState> = async (_action, ctx) => {
+  // One change at a time, until its road (a 401's replay included) has ended.
+  if (ctx.state.uploads > 0) return;
   const files = await CameraLayer.pickImages(MAX_PICTURES);
-  if (closed(ctx) || !files || files.length === 0) return;
+  if (ctx.isDisposed || !files || files.length === 0) return;
   const entries = entriesOf(files);
   if (!entries) return;
   _startUpload(ctx, entries);
 };
 
 const _onTakePicture: Effect<MineChangeAvatarState> = async (_action, ctx) => {
+  if (ctx.state.uploads > 0) return;
   const file = await CameraLayer.takePhoto();
-  if (closed(ctx) || !file) return;
+  if (ctx.isDisposed || !file) return;
   const entries = entriesOf([file]);
   if (!entries) return;
   _startUpload(ctx, entries);
@@ -74,10 +76,10 @@ function _startUpload(ctx: Ctx, entries: FileEntry[]): void {
 
 /** Resolves once the road has ended, whichever way; a closed page stops it where it is. */
 function _uploadImage(ctx: Ctx, entries: FileEntry[]): Promise<void> {
-  LYHUD.show('处理中...');
+  LYHUD.show(PROCESSING);
   return uploadToStorage(
     entries,
-    () => closed(ctx),
+    () => ctx.isDisposed,
     () => {
       showSuccess('上传成功');
       _updateAvatar(ctx, `${entries[0].bucketName}/${entries[0].remoteName}`);
@@ -93,11 +95,15 @@ function _updateAvatar(ctx: Ctx, avatar: string): void {
   printed(
     HttpUtil.sendRequest('post', '/sys/user/update-avatar', {
       data: { id: userIdForBody(TokenManager.instance.tokenModel?.userid), avatar },
+      // The request path shows the server's reason; without one, the road says it failed.
+      failure: (error) => {
+        if (!error.replay && !ctx.isDisposed && needsOwnText(error)) showErrorTips('修改失败,请重试');
+      },
       success: () => {
         const model = TokenManager.instance.tokenModel;
         if (model) model.avatar = avatar;
         ctx.broadcast(MineActionCreator.onChangeAvatarSuccess());
-        if (closed(ctx)) return;
+        if (ctx.isDisposed) return;
         showSuccess('修改成功');
         ctx.state.hasAvatar = true;
         void ctx.dispatch(MineChangeAvatarActionCreator.onAction());
@@ -107,7 +113,6 @@ function _updateAvatar(ctx: Ctx, avatar: string): void {
 }
 
 const _dispose: Effect<MineChangeAvatarState> = (_action, ctx) => {
-  ctx.state.isDisposed = true;
   // The work stops here; its progress HUD would otherwise hold the screen for good.
   if (ctx.state.uploads > 0) LYHUD.dismiss();
 };

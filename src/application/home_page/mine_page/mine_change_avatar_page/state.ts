@@ -5,14 +5,11 @@ export class MineChangeAvatarState implements StateRecord {
   hasAvatar = false;
   /** Uploads running; while one runs its progress HUD may be up. */
   uploads = 0;
-  /** The page was closed: its work stops where it is. */
-  isDisposed = false;
 
   clone(): this {
     const next = new MineChangeAvatarState();
     next.hasAvatar = this.hasAvatar;
     next.uploads = this.uploads;
-    next.isDisposed = this.isDisposed;
     return next as this;
   }
 }

@@ -173,4 +173,38 @@ describe('password change against the stand-in server', () => {
     expect(appNavigator.routes().map((r) => r.name)).toEqual(['home_page']);
     await page.dispose();
   });
+
+  it('a change the server took after a back press still ends the login and resets to login_page', async () => {
+    await control(server, 'POST', 'faults', {
+      path: '/lytavo/sys/account/modify-pwd',
+      kind: 'delay',
+      delayMs: 300,
+      times: 1,
+    });
+    const page = open();
+    fill(page, '123456', 'abcdef');
+    await page.dispatch(MineChangePasswordActionCreator.onUpdatePwd());
+    await expect.poll(changeRequests).toHaveLength(1);
+    await page.dispose();
+    await expect.poll(() => LYHUD.current?.text, { timeout: 3000 }).toBe('密码修改成功，请重新登陆');
+    expect(passwordOf(server.ctx.store, userId)).toBe('abcdef');
+    expect(TokenManager.instance.tokenModel).toBeUndefined();
+    await expect.poll(() => testStorage.secure.entries.has('credentials')).toBe(false);
+    await resetToLogin();
+  });
+
+  it('a refusal without a reason says "密码修改失败,请重试" and keeps the login', async () => {
+    await control(server, 'POST', 'faults', {
+      path: '/lytavo/sys/account/modify-pwd',
+      kind: 'bareCode',
+      times: 1,
+    });
+    const page = open();
+    fill(page, '123456', 'abcdef');
+    await page.dispatch(MineChangePasswordActionCreator.onUpdatePwd());
+    await expect.poll(() => LYHUD.current?.text, { timeout: 3000 }).toBe('密码修改失败,请重试');
+    await expect.poll(() => page.state.isUpdating).toBe(false);
+    expect(TokenManager.instance.isLogin).toBe(true);
+    await page.dispose();
+  });
 });

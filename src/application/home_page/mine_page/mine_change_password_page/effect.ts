@@ -1,6 +1,7 @@
 import { Lifecycle } from '../../../../framework/action';
 import type { Effect, EffectContext } from '../../../../framework/types';
 import { removeAll } from '../../../../framework/navigator_types';
+import { needsOwnText } from '../../../../util/network/error_texts';
 import { awaitReplay, HttpUtil } from '../../../../util/network/http_util';
 import { TokenManager } from '../../../../util/network/token_manager';
 import { HVRSA } from '../../../../util/other/hv_rsa';
@@ -52,18 +53,18 @@ async function _updatePwd(ctx: Ctx): Promise<void> {
     release(ctx);
     return;
   }
-  if (ctx.state.isClosed) return;
+  if (ctx.isDisposed) return;
   await HttpUtil.sendRequest('post', '/sys/account/modify-pwd', {
     data: { account: TokenManager.instance.tokenModel?.username, sourcePwd, targetPwd },
-    // An answer that comes after the page closed changes nothing on the phone.
-    success: () => {
-      if (!ctx.state.isClosed) _onPwdChanged(ctx);
-    },
-    // The request path shows every failure text itself.
+    // The server took the new password: the old login is of no use any more, even when the page
+    // was left while the answer came.
+    success: () => _onPwdChanged(ctx),
+    // The request path shows the server's reason or its own text; without either, the road's.
     failure: (error) => {
-      awaitReplay(error, (replayed) => {
+      const waiting = awaitReplay(error, (replayed) => {
         if (!replayed) release(ctx);
       });
+      if (!waiting && !ctx.isDisposed && needsOwnText(error)) showErrorTips('密码修改失败,请重试');
     },
   });
 }
@@ -72,15 +73,14 @@ async function _updatePwd(ctx: Ctx): Promise<void> {
 function _onPwdChanged(ctx: Ctx): void {
   showInfo('密码修改成功，请重新登陆');
   TokenManager.instance.endLogin('passwordChange').catch((error: unknown) => log(error));
-  // The login has ended: the reset follows even when the page is left during this second, or
-  // the user would stay in the home shell without a login.
+  // The login has ended: the reset follows even when the page has been left, or the user would
+  // stay in the home shell without a login.
   setTimeout(() => {
     ctx.navigator.pushAndRemoveUntil('login_page', {}, removeAll).catch((error: unknown) => log(error));
   }, RESET_DELAY_MS);
 }
 
 const _dispose: Effect<MineChangePasswordState> = (_action, ctx) => {
-  ctx.state.isClosed = true;
   if (ctx.state.startTimer !== undefined) clearTimeout(ctx.state.startTimer);
   ctx.state.startTimer = undefined;
 };

@@ -16,8 +16,6 @@ export class MineChangePasswordState implements StateRecord {
   isUpdating = false;
   /** The short delay between the tap and the change; the dispose clears it. */
   startTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  /** The page is gone: nothing more is sent and a late answer does nothing. */
-  isClosed = false;
 
   clone(): this {
     const next = new MineChangePasswordState();
@@ -30,7 +28,6 @@ export class MineChangePasswordState implements StateRecord {
     next.canSee3 = this.canSee3;
     next.isUpdating = this.isUpdating;
     next.startTimer = this.startTimer;
-    next.isClosed = this.isClosed;
     return next as this;
   }
 }

@@ -19,7 +19,7 @@ import { showCustomDialog } from '../../../../widget/custom_dialog';
 import { FadeRoute } from '../../../../widget/fade_route';
 import { showErrorTips, showSuccess } from '../../../../widget/feedback';
 import { GalleryPhotoViewWrapper } from '../../../../widget/gallery_photo_view_wrapper';
-import { uploadToStorage } from '../storage_upload';
+import { PROCESSING, uploadToStorage } from '../storage_upload';
 import { MineSettingAction, MineSettingActionCreator } from './action';
 import { FACE_BUCKET, faceObjectKey, type MineSettingState } from './state';
 
@@ -37,9 +37,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const printed = (p: Promise<unknown>) => p.catch((error: unknown) => log(error));
 
-/** The page was closed: what it started stops where it is. */
-const closed = (ctx: Ctx): boolean => ctx.state.isDisposed;
-
 const workUserId = (): string => TokenManager.instance.tokenModel?.workUserId ?? '';
 const faceGroup = (): string => UserConfigManager.instance.getFaceGroupID();
 
@@ -54,12 +51,12 @@ function _loadData(ctx: Ctx): void {
     groupID: faceGroup(),
     userID: workUserId(),
     success: (result) => {
-      if (closed(ctx) || !('face_list' in result)) return;
+      if (ctx.isDisposed || !('face_list' in result)) return;
       void ctx.dispatch(MineSettingActionCreator.onLoadFaceListSuccess(result.face_list ?? []));
     },
     failure: (error) => {
       log(error);
-      if (closed(ctx)) return;
+      if (ctx.isDisposed) return;
       if (answerOf(error).error_code === NO_FACE_IN_GROUP) {
         void ctx.dispatch(MineSettingActionCreator.onLoadFaceListSuccess([]));
         return;
@@ -76,7 +73,6 @@ const _init: Effect<MineSettingState> = (_action, ctx) => {
 };
 
 const _dispose: Effect<MineSettingState> = (_action, ctx) => {
-  ctx.state.isDisposed = true;
   // The registration stops here; its progress HUD would otherwise hold the screen for good.
   if (ctx.state.isSettingFace) LYHUD.dismiss();
 };
@@ -102,7 +98,7 @@ function _searchFace(ctx: Ctx, imageStr: string): Promise<boolean> {
       groupID: faceGroup(),
       imageStr,
       success: (result) => {
-        if (closed(ctx)) {
+        if (ctx.isDisposed) {
           resolve(false);
           return;
         }
@@ -112,7 +108,7 @@ function _searchFace(ctx: Ctx, imageStr: string): Promise<boolean> {
       },
       failure: (error) => {
         const answer = answerOf(error);
-        if (closed(ctx)) {
+        if (ctx.isDisposed) {
           resolve(false);
           return;
         }
@@ -124,8 +120,10 @@ function _searchFace(ctx: Ctx, imageStr: string): Promise<boolean> {
           showErrorTips('活体检测失败，请重试');
         } else {
           const message = answer.error_msg;
-          // Without an answer of the service there is no reason to show: the registration failed.
-          showErrorTips(typeof message === 'string' && message !== '' ? message : '人脸设置失败,请重试');
+          // Without a reason of the service (no answer, or a blank one) the registration failed.
+          showErrorTips(
+            typeof message === 'string' && message.trim() !== '' ? message : '人脸设置失败,请重试',
+          );
         }
         resolve(false);
       },
@@ -146,7 +144,7 @@ function _registerFace(ctx: Ctx, imageStr: string): Promise<string | undefined> 
       },
       failure: (error) => {
         log(error);
-        if (!closed(ctx)) showErrorTips('人脸设置失败,请重试');
+        if (!ctx.isDisposed) showErrorTips('人脸设置失败,请重试');
         resolve(undefined);
       },
     });
@@ -157,7 +155,7 @@ function _registerFace(ctx: Ctx, imageStr: string): Promise<string | undefined> 
 function _uploadImage(ctx: Ctx, tasks: FileEntry[], faceToken: string): Promise<void> {
   return uploadToStorage(
     tasks,
-    () => closed(ctx),
+    () => ctx.isDisposed,
     () => {
       void ctx.dispatch(MineSettingActionCreator.onSettingFaceSuccess(faceToken));
       showSuccess('人脸设置成功');
@@ -167,16 +165,16 @@ function _uploadImage(ctx: Ctx, tasks: FileEntry[], faceToken: string): Promise<
 
 /** Keeps a copy of the picture in the documents folder under the token's name, then uploads it. */
 async function _saveFaceImage(ctx: Ctx, faceToken: string, imageStr: string): Promise<void> {
-  LYHUD.show('处理中...');
+  LYHUD.show(PROCESSING);
   const name = `${faceToken}.jpg`;
   let file: LocalFile = { path: name };
   try {
     file = await AppFolders.writeFile('documents', name, imageStr);
   } catch (error) {
     log('人脸图片保存失败:', error);
-    if (!closed(ctx)) LYHUD.dismiss();
+    if (!ctx.isDisposed) LYHUD.dismiss();
   }
-  if (closed(ctx)) return;
+  if (ctx.isDisposed) return;
   const remoteName = faceObjectKey(faceToken);
   if (remoteName === undefined) {
     // Logged out meanwhile: there is no place for the picture.
@@ -189,17 +187,17 @@ async function _saveFaceImage(ctx: Ctx, faceToken: string, imageStr: string): Pr
 /** Permission, capture, search of the whole group, registration, picture. */
 async function _registrationRoad(ctx: Ctx): Promise<void> {
   const granted = await LYFacePlugin.requestPermission();
-  if (closed(ctx)) return;
+  if (ctx.isDisposed) return;
   if (!granted) {
     showErrorTips('请开启相机权限');
     return;
   }
   const imageStr = lastBestImage(await LYFacePlugin.startLiveness());
-  if (closed(ctx) || imageStr === undefined) return;
+  if (ctx.isDisposed || imageStr === undefined) return;
   if (!(await _searchFace(ctx, imageStr))) return;
   const faceToken = await _registerFace(ctx, imageStr);
   // Registered with the face service but closed meanwhile: no picture goes out.
-  if (closed(ctx) || faceToken === undefined) return;
+  if (ctx.isDisposed || faceToken === undefined) return;
   await _saveFaceImage(ctx, faceToken, imageStr);
 }
 

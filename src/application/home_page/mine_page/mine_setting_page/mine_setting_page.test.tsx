@@ -204,6 +204,11 @@ describe('face registration', () => {
       () => faceControl({ error_code: 222203, error_msg: 'image check fail', path: SEARCH, times: 1 }),
     ],
     [
+      'a search failure with a blank reason',
+      '人脸设置失败,请重试',
+      () => faceControl({ error_code: 222203, error_msg: '  ', path: SEARCH, times: 1 }),
+    ],
+    [
       'a search without an answer',
       '人脸设置失败,请重试',
       () => control(server, 'POST', 'faults', { path: SEARCH, kind: 'close' }),

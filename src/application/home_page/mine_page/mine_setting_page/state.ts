@@ -23,8 +23,6 @@ export class MineSettingState implements StateRecord {
   images: GalleryExampleItem[] = [];
   /** A face registration is running; a second tap does not start another. */
   isSettingFace = false;
-  /** The page was closed: its work stops where it is. */
-  isDisposed = false;
 
   clone(): this {
     const next = new MineSettingState();
@@ -32,7 +30,6 @@ export class MineSettingState implements StateRecord {
     next.haveFace = this.haveFace;
     next.images = this.images;
     next.isSettingFace = this.isSettingFace;
-    next.isDisposed = this.isDisposed;
     return next as this;
   }
 }
