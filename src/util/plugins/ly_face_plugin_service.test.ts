@@ -4,7 +4,7 @@ import { type StandIn, startStandIn } from '../../../devserver/server';
 import { captureLog } from '../../platform/web/stand_in_test_kit';
 import { UserConfigManager } from '../config/user_config_manager';
 import { UserKeysModel } from '../config/user_keys_model';
-import { LYFacePluginService, type LYFaceServiceError } from './ly_face_plugin_service';
+import { LYFacePluginService, LYFaceServiceError } from './ly_face_plugin_service';
 import { OTHER_FACE, requestsTo, standInControl } from '../../test/cloud_test_kit';
 
 const settings = vi.hoisted(() => ({ origin: '' }));
@@ -206,5 +206,17 @@ describe('faces', () => {
     );
     await vi.waitFor(() => expect(out.text()).toContain('page gone'));
     expect(failure).not.toHaveBeenCalled();
+  });
+});
+
+describe('the service message of a failure', () => {
+  it.each([
+    ['match user is not found', 'match user is not found'],
+    ['', undefined],
+    ['  ', undefined],
+    [42, undefined],
+  ])('"error_msg" %j reads as %j', (message, expected) => {
+    const error = new LYFaceServiceError({ error_code: 222207, error_msg: message }, false);
+    expect(error.errorMsg).toBe(expected);
   });
 });

@@ -34,9 +34,10 @@ export class LYFaceServiceError extends Error {
     return typeof code === 'number' ? code : undefined;
   }
 
+  /** A blank "error_msg" is none: the caller then shows its own text. */
   get errorMsg(): string | undefined {
     const message = isRecord(this.payload) ? this.payload.error_msg : undefined;
-    return typeof message === 'string' ? message : undefined;
+    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
   }
 }
 
