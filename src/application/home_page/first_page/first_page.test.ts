@@ -260,6 +260,26 @@ describe('project switch', () => {
   });
 });
 
+describe('back from the team sign-in', () => {
+  it.each([
+    ['switched the project', '2002', [{ id: '2002' }]],
+    ['kept the project', '2001', []],
+  ])('that %s asks for the day state again only then', async (_, projectId, asked) => {
+    const opened = await openWorkbench();
+    const jumping = opened.dispatch(FirstActionCreator.onJump2GroupSign());
+    await waitFor(() => expect(appNavigator.routes().at(-1)?.name).toBe('group_sign_page'));
+    await sends.settled();
+    await control(server, 'DELETE', 'requests');
+    // What the team sign-in's own project switch leaves in the stored user.
+    TokenManager.instance.tokenModel!.projectId = projectId;
+    appNavigator.pop();
+    await jumping;
+    await sends.settled();
+    const states = await requestsTo(STATE_PATH);
+    expect(states.map((r) => (r.body as { project: unknown }).project)).toEqual(asked);
+  });
+});
+
 describe('punch', () => {
   it('fence answer, face, punch, fence record, trace and "打卡成功"', async () => {
     const opened = await openWorkbench();
