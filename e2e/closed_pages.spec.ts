@@ -41,6 +41,8 @@ interface ClosedCase {
   forbidden: RegExp;
   /** Long enough for every timer the page could have started. */
   runForMs: number;
+  /** How the held answer ends; absent: it is answered. */
+  fault?: { kind: 'status'; status: number };
 }
 
 const CASES: ClosedCase[] = [
@@ -82,6 +84,21 @@ const CASES: ClosedCase[] = [
     forbidden: /^\/oss\//,
     runForMs: 20_000,
   },
+  {
+    name: 'the records page during its day request, answered with a failure',
+    path: `${API}/labour-user-attendance/attendance-data`,
+    prepare: (page, request) => logInThroughApp(page, request),
+    start: (page) =>
+      page.evaluate(() => {
+        const nav = window.lyControl!.navigator as { push(name: string, args: unknown): Promise<unknown> };
+        void nav.push('sign_record_page', { labourUserId: '5001', isActivityPage: true });
+      }),
+    after: ['home_page'],
+    forbidden: /\/labour-user-attendance\/(attendance-data|punch-mark)$/,
+    runForMs: 5000,
+    // A status the request path has no text of its own for: any text would be the page's.
+    fault: { kind: 'status', status: 502 },
+  },
 ];
 
 for (const c of CASES) {
@@ -90,7 +107,7 @@ for (const c of CASES) {
     await page.clock.install();
     await c.prepare(page, request);
     await request.post(`${STANDIN}/__control/faults`, {
-      data: { path: c.path, kind: 'delay', delayMs: ANSWER_DELAY_MS },
+      data: { path: c.path, kind: 'delay', delayMs: ANSWER_DELAY_MS, ...c.fault },
     });
     await c.start(page);
     await expect.poll(async () => (await requests(request)).some((r) => r.path === c.path)).toBe(true);

@@ -40,6 +40,8 @@ interface CloudFaceState {
   errors: ScriptedError[];
   /** Answers of the next token requests, as they stand. */
   tokenAnswers: Array<{ status?: number; json: unknown }>;
+  /** The score every search gives its best match, set by a test; absent: scored by picture. */
+  score?: number;
 }
 
 /** Messages the service gives with its error codes. */
@@ -184,6 +186,8 @@ export function registerFace(table: RouteTable): void {
       score: faces.some((f) => f.image === image) ? MATCH_SCORE : OTHER_SCORE,
     }));
     scored.sort((a, b) => b.score - a.score);
+    const { score } = state(ctx.store);
+    if (score !== undefined) scored[0].score = score;
     return {
       json: envelope(0, {
         face_token: randomBytes(16).toString('hex'),
@@ -219,6 +223,13 @@ export function faceControl(ctx: ServerContext): Record<string, (body: unknown) 
     'POST /__control/face/token': (body) => {
       const { status, json } = (body ?? {}) as { status?: number; json?: unknown };
       state(ctx.store).tokenAnswers.push({ status, json });
+      return { ok: true };
+    },
+    // Every later search scores its best match so ({"score": 80}); {"score": null} scores by picture again.
+    'POST /__control/face/score': (body) => {
+      const { score } = (body ?? {}) as { score?: unknown };
+      if (score !== null && typeof score !== 'number') return { ok: false };
+      state(ctx.store).score = score ?? undefined;
       return { ok: true };
     },
     'DELETE /__control/face/errors': () => {

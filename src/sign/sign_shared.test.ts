@@ -9,6 +9,7 @@ import {
   handleLocationEvent,
   isOutsideFence,
   locationSlot,
+  passesFaceScore,
   positionText,
   releaseLocation,
   signTypeMapOf,
@@ -71,6 +72,19 @@ describe('day state', () => {
   });
 });
 
+describe('face score', () => {
+  it.each([
+    [80.0, true],
+    [98.6, true],
+    [79.99, false],
+    ['80', false],
+    [undefined, false],
+  ])('a best match scoring %s passes: %s', (score, passes) => {
+    const result = score === undefined ? { user_list: [] } : { user_list: [{ user_id: '5001', score }] };
+    expect(passesFaceScore(result, 80)).toBe(passes);
+  });
+});
+
 describe('positioning events', () => {
   it.each([
     ['ios', 4, undefined, 1],
@@ -82,7 +96,7 @@ describe('positioning events', () => {
     async (platform, value, text, restarts) => {
       const control = freshControl(platform);
       const heard: BaiduLocation[] = [];
-      listen((fix) => heard.push(fix));
+      const owner = listen((fix) => heard.push(fix));
       // The stand-in's stream is attached once a fix comes through.
       await vi.waitFor(() => {
         control.location.emitFix();
@@ -95,7 +109,7 @@ describe('positioning events', () => {
         expect(starts().length).toBeGreaterThanOrEqual(restarts);
       });
       // A sequence run to its end after the event: one the event started would have ended first.
-      await _onLocation();
+      await _onLocation(owner);
       expect(starts()).toHaveLength(restarts + 1);
     },
   );
@@ -104,9 +118,10 @@ describe('positioning events', () => {
     freshControl('android');
     const fixes: BaiduLocation[] = [];
     const good = fixEvent({ latitude: 39.9, longitude: 116.4, province: '北京市' });
-    handleLocationEvent({ didUpdateLocation: good }, (fix) => fixes.push(fix));
-    handleLocationEvent({ didUpdateLocation: { ...good, locType: 1.5 } }, (fix) => fixes.push(fix));
-    handleLocationEvent({ other: 1 }, (fix) => fixes.push(fix));
+    const owner = {};
+    handleLocationEvent({ didUpdateLocation: good }, (fix) => fixes.push(fix), owner);
+    handleLocationEvent({ didUpdateLocation: { ...good, locType: 1.5 } }, (fix) => fixes.push(fix), owner);
+    handleLocationEvent({ other: 1 }, (fix) => fixes.push(fix), owner);
     expect(fixes.map((f) => f.province)).toEqual(['北京市']);
     expect(callsOf('ly_location_plugin')).toEqual([]);
   });
@@ -167,8 +182,7 @@ describe('positioning start-up', () => {
     const control = freshControl(platform);
     if (refuse === 'serviceOff') control.location.setServiceOn(false);
     else if (refuse) control.permissions.set(refuse, 'denied');
-    listen(() => {});
-    await _onLocation();
+    await _onLocation(listen(() => {}));
     await settle();
     expect(LYHUD.current?.text).toBe(text);
     expect(methods()).toEqual(calls);
@@ -186,17 +200,38 @@ describe('positioning start-up', () => {
   it('a sequence whose every listening page closed on the way starts nothing and shows nothing', async () => {
     const control = freshControl('android');
     const alone = listen(() => {});
-    const run = _onLocation();
+    const run = _onLocation(alone);
     releaseLocation(alone);
     await run;
     control.permissions.set('alwaysLocation', 'denied');
     const refused = listen(() => {});
-    const second = _onLocation();
+    const second = _onLocation(refused);
     releaseLocation(refused);
     await second;
     expect(starts()).toEqual([]);
     expect(LYHUD.current).toBeNull();
   });
+
+  it.each([
+    ['the location service off', 'serviceOff', 0],
+    ['always-location refused', 'alwaysLocation', 0],
+    ['everything allowed', null, 1],
+  ] as const)(
+    'with %s, a page that closed while its start ran is told nothing; the page below keeps positioning',
+    async (_what, refuse, restarts) => {
+      const control = freshControl('android');
+      if (refuse === 'serviceOff') control.location.setServiceOn(false);
+      else if (refuse) control.permissions.set(refuse, 'denied');
+      listen(() => {});
+      const above = listen(() => {});
+      const run = _onLocation(above);
+      releaseLocation(above);
+      await run;
+      await settle();
+      expect(LYHUD.current).toBeNull();
+      expect(starts()).toHaveLength(restarts);
+    },
+  );
 });
 
 describe('positioning shared by the listening pages', () => {
@@ -205,9 +240,9 @@ describe('positioning shared by the listening pages', () => {
     const below: BaiduLocation[] = [];
     const above: BaiduLocation[] = [];
     const belowPage = listen((fix) => below.push(fix));
-    await _onLocation();
+    await _onLocation(belowPage);
     const abovePage = listen((fix) => above.push(fix));
-    await _onLocation();
+    await _onLocation(abovePage);
     releaseLocation(abovePage);
     // A page that never subscribed (closed while reading the device) changes nothing either.
     releaseLocation({});

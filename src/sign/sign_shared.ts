@@ -144,20 +144,26 @@ export function _setLocOption(): void {
   LYLocationPlugin.instance.prepareLoc(android.getMap(), ios.getMap());
 }
 
-/** The positioning start-up sequence, each step awaited. Callers catch its failure. */
-export async function _onLocation(): Promise<void> {
-  // Every page that listened may have closed while a step was on its way: then nothing more
-  // starts and nothing is shown.
+/**
+ * The positioning start-up sequence for the page `owner`, each step awaited. Callers catch its
+ * failure. Its texts are for the page that asked: once that page has closed they are not shown.
+ */
+export async function _onLocation(owner: object): Promise<void> {
+  const tell = (text: string) => {
+    if (listeners.has(owner)) showInfo(text);
+  };
+  // The steps go on while any page listens (the page below keeps its fixes); once every page
+  // that listened has closed, nothing more starts.
   const serviceOn = await LYLocationPlugin.getPermission();
   if (nobodyListens()) return;
   if (!serviceOn) {
-    showInfo('请打开定位服务');
+    tell('请打开定位服务');
     return;
   }
   const permitted = await LYLocationPlugin.requestPermission();
   if (nobodyListens()) return;
   if (!permitted) {
-    showInfo('请开启定位权限');
+    tell('请开启定位权限');
     return;
   }
   await LYLocationPlugin.instance.stopUpdatingLocation();
@@ -166,33 +172,38 @@ export async function _onLocation(): Promise<void> {
   await LYLocationPlugin.instance.startUpdatingLocation();
 }
 
-/** Runs the start-up sequence without waiting; its failure is printed. */
-export function startLocation(): void {
-  _onLocation().catch((error: unknown) => log(error));
+/** Runs the start-up sequence for `owner` without waiting; its failure is printed. */
+export function startLocation(owner: object): void {
+  _onLocation(owner).catch((error: unknown) => log(error));
 }
 
 const OFF_TEXT = '定位服务被关闭，将无法打卡';
 
 /** An authorisation change: restarts positioning when allowed, tells the worker when not. */
-export function _handleChangeAuthorization(value: unknown): void {
+export function _handleChangeAuthorization(value: unknown, owner: object): void {
   if (isIOS()) {
-    if (value === 3 || value === 4) startLocation();
+    if (value === 3 || value === 4) startLocation(owner);
     else showInfo(OFF_TEXT);
     return;
   }
   if (value === true) {
     showInfo('定位服务已开启');
-    startLocation();
+    startLocation(owner);
   } else {
     showInfo(OFF_TEXT);
   }
 }
 
 /**
- * Routes one positioning event: a fix goes to `onFix` (a fix with mistyped values is printed and
- * dropped), an authorisation change to `_handleChangeAuthorization`; other events are ignored.
+ * Routes one positioning event of the page `owner`: a fix goes to `onFix` (a fix with mistyped
+ * values is printed and dropped), an authorisation change to `_handleChangeAuthorization`; other
+ * events are ignored.
  */
-export function handleLocationEvent(event: ChannelMap, onFix: (location: BaiduLocation) => void): void {
+export function handleLocationEvent(
+  event: ChannelMap,
+  onFix: (location: BaiduLocation) => void,
+  owner: object,
+): void {
   if ('didUpdateLocation' in event) {
     const value = event.didUpdateLocation;
     if (!isMap(value)) {
@@ -208,7 +219,7 @@ export function handleLocationEvent(event: ChannelMap, onFix: (location: BaiduLo
     }
     onFix(location);
   } else if ('changeAuthorization' in event) {
-    _handleChangeAuthorization(event.changeAuthorization);
+    _handleChangeAuthorization(event.changeAuthorization, owner);
   }
 }
 
@@ -223,7 +234,7 @@ export function subscribeLocation(
   listeners.get(owner)?.cancel();
   const next = LYLocationPlugin.instance
     .onResultCallback()
-    .listen((event) => handleLocationEvent(event, onFix));
+    .listen((event) => handleLocationEvent(event, onFix, owner));
   listeners.set(owner, next);
   newest = next;
   return next;
@@ -243,36 +254,55 @@ export function releaseLocation(owner: object): void {
 
 /** What the punch gates read of a page's state. */
 export interface PunchGateState {
-  readonly isDisposed: boolean;
   readonly deviceInfo: string | undefined;
   readonly location: BaiduLocation | undefined;
   readonly signTypeMap: SignTypeMap | undefined;
 }
 
+/** The page a punch runs on: its current state and whether it has closed. */
+export interface PunchPage {
+  readonly state: PunchGateState;
+  readonly isDisposed: boolean;
+}
+
 /**
  * The gates every punch passes once the day's state is in: the page still open, no faked position
  * (reported, without a word), a usable fix, a position inside the fence. The HUD goes down either
- * way; true lets the face check go on. `current` is read again after the detector's answer.
+ * way; true lets the face check go on. The state is read again after the detector's answer.
  */
-export async function passesPunchGates(current: () => PunchGateState): Promise<boolean> {
+export async function passesPunchGates(page: PunchPage): Promise<boolean> {
   const refuse = (text?: string) => {
     LYHUD.dismiss();
     if (text) showInfo(text);
     return false;
   };
   // A page that closed meanwhile does nothing more: no report, no HUD, no text.
-  if (current().isDisposed) return false;
+  if (page.isDisposed) return false;
   const faked = LYCheckFakeLocationPlugin.isUseProt || (await LYCheckFakeLocationPlugin.check());
-  if (current().isDisposed) return false;
+  if (page.isDisposed) return false;
   if (faked) {
-    LYCheckFakeLocationPlugin.report(current().deviceInfo).catch((error: unknown) => log(error));
+    LYCheckFakeLocationPlugin.report(page.state.deviceInfo).catch((error: unknown) => log(error));
     return refuse();
   }
-  const state = current();
+  const state = page.state;
   if (!isUsableFix(state.location)) return refuse('暂未获取到位置信息，请稍后重试');
   if (isOutsideFence(state.signTypeMap)) return refuse('超出打卡范围');
   LYHUD.dismiss();
   return true;
+}
+
+/** The score of a face search's best match: the first entry of "user_list". */
+export function faceScoreOf(result: Record<string, unknown>): number | undefined {
+  const list = result.user_list;
+  const first = Array.isArray(list) ? list[0] : undefined;
+  const score = isMap(first) ? first.score : undefined;
+  return typeof score === 'number' && Number.isFinite(score) ? score : undefined;
+}
+
+/** A face search counts when its best match scores at least the minimum (80 passes). */
+export function passesFaceScore(result: Record<string, unknown>, minimum: number): boolean {
+  const score = faceScoreOf(result);
+  return score !== undefined && score >= minimum;
 }
 
 /** The last picture of a liveness capture, or undefined when it brought none. */

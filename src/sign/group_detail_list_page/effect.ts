@@ -51,7 +51,7 @@ export function _nerForTeamList(ctx: Ctx, type: NetType, name: string | null = n
   const generation = state.generation;
   return HttpUtil.sendRequest('post', PATH, {
     queryParameters: { page: state.currentPage, sort: 'changeTime,DESC' },
-    data: { name, labourUser: { id: TokenManager.instance.tokenModel?.workUserId } },
+    data: { name, labourUser: { id: TokenManager.instance.tokenModel?.workUserId ?? null } },
     success: (answer) => {
       if (ctx.isDisposed) return;
       const current = ctx.state;

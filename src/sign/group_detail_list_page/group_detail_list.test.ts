@@ -7,6 +7,7 @@ import { PageInstance } from '../../framework/page_store';
 import { captureConsole, control, quietConsole, received, startServer } from '../../test/http_test_kit';
 import { freshLogin, loginByCode } from '../../test/token_test_kit';
 import { type RequestWatch, watchRequests } from '../../test/request_watch';
+import { TokenManager } from '../../util/network/token_manager';
 import { LYHUD } from '../../util/other/ly_hud';
 import { GroupDetailListActionCreator } from './action';
 import { GroupDetailListPage } from './page';
@@ -95,6 +96,15 @@ describe('team list', () => {
     expect(first.query).toEqual({ page: '0', sort: 'changeTime,DESC' });
     expect(first.body).toEqual({ name: null, labourUser: { id: '5003' } });
     expect(page.state).toMatchObject({ total: 25, isShownFooter: false, isShownMore: false, currentPage: 0 });
+    await page.dispose();
+  });
+
+  it('without a worker id the body still names the worker, as null', async () => {
+    TokenManager.instance.tokenModel!.workUserId = undefined;
+    const page = new PageInstance(GroupDetailListPage, {}, nav) as PageInstance<GroupDetailListState>;
+    await vi.waitFor(async () => expect(await requests()).toHaveLength(1));
+    const [first] = await requests();
+    expect(JSON.stringify(first.body)).toBe('{"name":null,"labourUser":{"id":null}}');
     await page.dispose();
   });
 

@@ -7,7 +7,7 @@ import { placeholderPage } from '../../test/stub_page';
 import { StackNavigator } from '../../framework/navigator';
 import { PageInstance } from '../../framework/page_store';
 import type { ViewProps, ViewService } from '../../framework/types';
-import { control, quietConsole, startServer } from '../../test/http_test_kit';
+import { control, quietConsole, received, startServer } from '../../test/http_test_kit';
 import { freshLogin, loginByCode } from '../../test/token_test_kit';
 import { LYHUD } from '../../util/other/ly_hud';
 import { GroupDetailPersonListAction, GroupDetailPersonListActionCreator } from './action';
@@ -64,6 +64,15 @@ describe('members of a team', () => {
     [undefined, ''],
   ])('takes the team id of %j as %j', (args, teamId) => {
     expect(initState(args as never).teamId).toBe(teamId);
+  });
+
+  it('without a team id the body still names the team, as null', async () => {
+    await control(server, 'DELETE', 'requests');
+    const page = open({});
+    const sent = async () => (await received(server)).filter((r) => r.path.endsWith('/team-leader'));
+    await vi.waitFor(async () => expect(await sent()).toHaveLength(1));
+    expect(JSON.stringify((await sent())[0].body)).toBe('{"labourTeam":{"id":null}}');
+    await page.dispose();
   });
 
   it('splits the members into those who punched today and the others', async () => {

@@ -16,6 +16,7 @@ import {
   enclosureIdOf,
   getCurTime,
   lastLivenessImage,
+  passesFaceScore,
   passesPunchGates,
   positionText,
   releaseLocation,
@@ -55,6 +56,8 @@ const isUnauthorised = (error: HttpError): boolean =>
 /** A team punch that failed on the way (a channel answered out of contract): no punch, no text. */
 function stop(ctx: Ctx, error: unknown): void {
   log(error);
+  // A closed page dismisses nothing: its dispose took its HUD down.
+  if (ctx.isDisposed) return;
   LYHUD.dismiss();
   release(ctx);
 }
@@ -67,7 +70,7 @@ const _init: Effect<GroupSignState> = (_action, ctx) => {
   _timerGo(ctx);
   subscribeLocation(ctx, (fix) => _handleDidUpdateLocation(ctx, fix));
   if (!state.signTypeMap) _netForSignState(ctx);
-  startLocation();
+  startLocation(ctx);
   _netForSignedPerson(ctx);
 };
 
@@ -155,7 +158,7 @@ const _onSign: Effect<GroupSignState> = (_action, ctx) => {
 
 /** The gates of a team punch, run on the answer of the day's state. */
 async function _signIn(ctx: Ctx): Promise<void> {
-  if (!(await passesPunchGates(() => ctx.state))) {
+  if (!(await passesPunchGates(ctx))) {
     release(ctx);
     return;
   }
@@ -163,15 +166,12 @@ async function _signIn(ctx: Ctx): Promise<void> {
   faceSign(ctx).catch((error: unknown) => stop(ctx, error));
 }
 
-/** The best match of a search: the first entry of "user_list". */
-function bestMatch(result: Record<string, unknown>): { score: number; userId: string } | undefined {
+/** The member found by a search: the "user_id" of the first entry of "user_list". */
+function matchedUserId(result: Record<string, unknown>): string | undefined {
   const list = result.user_list;
   const first = Array.isArray(list) ? list[0] : undefined;
-  if (!isMap(first)) return undefined;
-  const { score, user_id: userId } = first;
-  if (typeof score !== 'number' || !Number.isFinite(score)) return undefined;
-  if (typeof userId !== 'string' || userId === '') return undefined;
-  return { score, userId };
+  const userId = isMap(first) ? first.user_id : undefined;
+  return typeof userId === 'string' && userId !== '' ? userId : undefined;
 }
 
 function faceFailureText(error: LYFaceServiceError): string {
@@ -203,9 +203,9 @@ async function faceSign(ctx: Ctx): Promise<void> {
     success: (result) => {
       log(result);
       if (ctx.isDisposed) return;
-      const match = bestMatch(result);
-      if (match && match.score >= config.getFaceMinimumScore()) {
-        _netForSignIn(ctx, match.userId);
+      const userId = matchedUserId(result);
+      if (userId !== undefined && passesFaceScore(result, config.getFaceMinimumScore())) {
+        _netForSignIn(ctx, userId);
       } else {
         showErrorTips('人脸不匹配,请重试');
         release(ctx);
@@ -283,7 +283,6 @@ const _onJump2Detail: Effect<GroupSignState> = (action: Action, ctx) => onJump2D
 
 const _dispose: Effect<GroupSignState> = (_action, ctx) => {
   const state = ctx.state;
-  state.isDisposed = true;
   releaseLocation(ctx);
   if (state.timer !== undefined) clearInterval(state.timer);
   state.timer = undefined;

@@ -297,6 +297,17 @@ describe('team punch', () => {
     expect(await requestsTo(PUNCH_PATH)).toEqual([]);
   });
 
+  it.each([
+    [80, 1, 'success', '打卡成功'],
+    [79.99, 0, 'error', '人脸不匹配,请重试'],
+  ])('a best match scoring %s sends %i punches', async (score, punches, kind, text) => {
+    await control(server, 'POST', 'face/score', { score });
+    const opened = await open();
+    await tapSign(opened);
+    expect(await requestsTo(PUNCH_PATH)).toHaveLength(punches);
+    expect(LYHUD.current).toMatchObject({ kind, text });
+  });
+
   it('ends silently when the capture is left without a picture', async () => {
     const opened = await open();
     lyControl.face.setCapture('leave');
@@ -357,6 +368,34 @@ describe('a page closed during a team punch', () => {
     expect(opened.state.signTypeMap).toBe(dayState);
     expect(journal.entries('ly_face_plugin').length).toBe(faceCalls);
     expect(nav.routes().map((r) => r.name)).toEqual(['home_page']);
+  });
+});
+
+describe('a team punch whose channel fails after the page closed', () => {
+  it('dismisses nothing: the HUD the page below shows meanwhile stays', async () => {
+    const opened = await open();
+    // Both detector checks of the tap hang until the page is gone, then fail.
+    const pending: Array<(reason: unknown) => void> = [];
+    scripted.setAnswer(
+      'ly_check_fake_location_plugin',
+      'check',
+      () => new Promise((_, fail) => pending.push(fail)),
+    );
+    void opened.dispatch(GroupSignActionCreator.onSign());
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    await opened.dispose();
+    page = undefined;
+    LYHUD.show('');
+    const below = LYHUD.current;
+    const printed = captureConsole();
+    for (const fail of pending) fail('检测通道异常');
+    // Both failures have been handled once both are printed.
+    await vi.waitFor(() =>
+      expect(printed.lines.filter((line) => line.includes('检测通道异常'))).toHaveLength(2),
+    );
+    printed.restore();
+    expect(LYHUD.current).toBe(below);
+    LYHUD.dismiss();
   });
 });
 

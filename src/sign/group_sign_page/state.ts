@@ -26,8 +26,6 @@ export class GroupSignState implements StateRecord {
   signedPersonList: MemberMap[] = [];
   /** A team punch runs (from the tap to the punch answer or a refusal); a second tap does nothing. */
   isSigning = false;
-  /** Set by dispose: answers that come later start no face capture and no punch. */
-  isDisposed = false;
 
   clone(): this {
     const next = new GroupSignState();
@@ -42,7 +40,6 @@ export class GroupSignState implements StateRecord {
     next.timer = this.timer;
     next.signedPersonList = this.signedPersonList;
     next.isSigning = this.isSigning;
-    next.isDisposed = this.isDisposed;
     return next as this;
   }
 }

@@ -5,6 +5,7 @@ import { UserConfigManager } from '../../util/config/user_config_manager';
 import type { HttpError } from '../../util/network/http_error';
 import { awaitReplay, HttpUtil } from '../../util/network/http_util';
 import type { ServerAnswer } from '../../util/network/http_types';
+import { TokenManager } from '../../util/network/token_manager';
 import { log } from '../../util/other/log';
 import type { BaiduLocation } from '../../util/plugins/baidu_location';
 import { LYCheckFakeLocationPlugin } from '../../util/plugins/ly_check_fake_location_plugin';
@@ -16,6 +17,7 @@ import {
   deviceText,
   doubleText,
   isUsableFix,
+  passesFaceScore,
   positionText,
   releaseLocation,
   startLocation,
@@ -33,9 +35,6 @@ const REDRAW_MOVEMENT_M = 30;
 /** A fix that moved more than this re-centres the map. */
 const RECENTRE_MOVEMENT_M = 200;
 
-const isMap = (value: unknown): value is StringMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const refresh = (ctx: Ctx) => void ctx.dispatch(SignActionCreator.onAction());
 
 /** The punch in flight ends; the next tap may start one. */
@@ -43,13 +42,22 @@ const endSign = (ctx: Ctx) => {
   ctx.state.isSigning = false;
 };
 
+/** The logged-in worker's id, read when it is used: every punch here is his own. */
+const workerId = (): string | undefined => TokenManager.instance.tokenModel?.workUserId || undefined;
+
 const _init: Effect<SignState> = async (_action, ctx) => {
-  const deviceInfo = await deviceText();
+  let deviceInfo: string | undefined;
+  try {
+    deviceInfo = await deviceText();
+  } catch (error) {
+    // Without a device text the punch goes with "equipment": null; positioning starts all the same.
+    log(error);
+  }
   // Closed while the device was read: no subscription, no positioning.
-  if (ctx.state.isDisposed) return;
+  if (ctx.isDisposed) return;
   ctx.state.deviceInfo = deviceInfo;
   subscribeLocation(ctx, (location) => _handleDidUpdateLocation(ctx, location));
-  startLocation();
+  startLocation(ctx);
 };
 
 /** Reads the fence centre of the rule and measures the fix held from it. */
@@ -62,7 +70,7 @@ function _readFence(state: SignState): void {
 }
 
 function _handleDidUpdateLocation(ctx: Ctx, location: BaiduLocation): void {
-  if (ctx.state.isDisposed) return;
+  if (ctx.isDisposed) return;
   // A refresh replaces the state record: read ctx.state after each one.
   const held = ctx.state.location;
   if (!held) {
@@ -102,7 +110,7 @@ function _netForSignState(ctx: Ctx, isSign = false): void {
   const state = ctx.state;
   let handled = false;
   void HttpUtil.sendRequest('post', '/labour-user-attendance/user-attendance-data', {
-    data: { workerUser: { id: state.id }, ...projectBody(state, false) },
+    data: { workerUser: { id: workerId() ?? null }, ...projectBody(state, false) },
     success: (answer: ServerAnswer) => {
       if (ctx.isDisposed) return;
       let bean: SignTypeBean;
@@ -229,7 +237,7 @@ async function faceSign(ctx: Ctx): Promise<void> {
     return;
   }
   // Without the worker's id the search would run over the whole group, matching anyone.
-  const userID = ctx.state.id;
+  const userID = workerId();
   if (!userID) {
     showErrorTips('打卡失败,请重试');
     endSign(ctx);
@@ -243,10 +251,7 @@ async function faceSign(ctx: Ctx): Promise<void> {
     success: (result) => {
       log(result);
       if (ctx.isDisposed) return;
-      const list = result.user_list;
-      const first = Array.isArray(list) && isMap(list[0]) ? list[0] : undefined;
-      const score = first?.score;
-      if (typeof score === 'number' && score >= config.getFaceMinimumScore()) {
+      if (passesFaceScore(result, config.getFaceMinimumScore())) {
         _netForSignIn(ctx);
       } else {
         showErrorTips('人脸不匹配,请重试');
@@ -283,7 +288,7 @@ export function punchBody(state: SignState, location: BaiduLocation): StringMap 
   const rule = state.typeBean;
   return {
     position: positionText(location),
-    workerUser: { id: state.id },
+    workerUser: { id: workerId() ?? null },
     signInStatus: rule.signInStatus,
     timePeriod: rule.attendanceTime ?? null,
     ...projectBody(state, true),
@@ -299,7 +304,7 @@ function _netForSignIn(ctx: Ctx): void {
       // Closed meanwhile: the punch is recorded, but the page neither records the fence nor opens the result.
       if (ctx.isDisposed) return;
       _createEnclosure(ctx);
-      const args = { ...answer, id: ctx.state.id, isEnclosure: ctx.state.typeBean.isEnclosure };
+      const args = { ...answer, id: workerId() ?? null, isEnclosure: ctx.state.typeBean.isEnclosure };
       endSign(ctx);
       void ctx.navigator.pushAndRemoveUntil('sign_suc_page', args, keepHome);
     },
@@ -315,12 +320,11 @@ function _netForSignIn(ctx: Ctx): void {
 function _createEnclosure(ctx: Ctx): void {
   const state = ctx.state;
   void HttpUtil.sendRequest('post', '/labour-history-enclosure/create', {
-    data: { enclosureId: state.typeBean.enclosureId, workerUserId: state.id },
+    data: { enclosureId: state.typeBean.enclosureId, workerUserId: workerId() ?? null },
   });
 }
 
 const _dispose: Effect<SignState> = (_action, ctx) => {
-  ctx.state.isDisposed = true;
   releaseLocation(ctx);
 };
 

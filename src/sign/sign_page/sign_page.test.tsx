@@ -6,6 +6,7 @@ import { placeholderPage } from '../../test/stub_page';
 import { NavigatorView, StackNavigator } from '../../framework/navigator';
 import type { PageInstance } from '../../framework/page_store';
 import type { PageDef, StateRecord } from '../../framework/types';
+import { DeviceLayer } from '../../platform/device';
 import { journal } from '../../platform/journal';
 import { DEFAULT_FIX, fixEvent, type StandInFix } from '../../platform/ly_location_plugin/web';
 import { freshControl, type StandInControl } from '../../platform/web/stand_in_test_kit';
@@ -20,18 +21,19 @@ import {
   startServer,
   useStandIn,
 } from '../../test/http_test_kit';
+import { HttpUtil } from '../../util/network/http_util';
 import { TokenManager } from '../../util/network/token_manager';
 import { TokenModel } from '../../util/network/token_model';
 import { LYHUD } from '../../util/other/ly_hud';
 import { BaiduLocation } from '../../util/plugins/baidu_location';
 import { LYCheckFakeLocationPlugin } from '../../util/plugins/ly_check_fake_location_plugin';
-import { LYFacePluginService } from '../../util/plugins/ly_face_plugin_service';
+import { LYFacePluginService, LYFaceServiceError } from '../../util/plugins/ly_face_plugin_service';
 import { OTHER_FACE } from '../../test/cloud_test_kit';
 import { nextPositioningEvent } from '../../test/location_events';
 import { type RequestWatch, watchRequests } from '../../test/request_watch';
 import { locationSlot } from '../sign_shared';
 import { SignActionCreator } from './action';
-import { punchBody } from './effect';
+import { faceFailureText, punchBody } from './effect';
 import { SignPage } from './page';
 import { initState, type SignState } from './state';
 
@@ -118,6 +120,22 @@ async function tap(): Promise<void> {
   await act(() => page.dispatch(SignActionCreator.onSignIn()));
 }
 
+/** The stand-in's rule answers reach the page with `over` laid over their "data". */
+function ruleAnswersWith(over: Record<string, unknown>): void {
+  sends.stop();
+  const send = HttpUtil.sendRequest.bind(HttpUtil);
+  vi.spyOn(HttpUtil, 'sendRequest').mockImplementation((method, path, options = {}) => {
+    const success = options.success;
+    if (path !== '/labour-user-attendance/user-attendance-data' || !success)
+      return send(method, path, options);
+    return send(method, path, {
+      ...options,
+      success: (answer) => success({ ...answer, data: { ...(answer.data as object), ...over } }),
+    });
+  });
+  sends = watchRequests();
+}
+
 beforeAll(async () => {
   quietConsole();
   server = await startServer();
@@ -160,6 +178,27 @@ afterEach(async () => {
   unsubscribeHud();
   await act(async () => nav.setRoot('home_page'));
   vi.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('a failed device read still starts positioning, and the punch goes with "equipment": null', async () => {
+    vi.spyOn(DeviceLayer, 'phoneInfo').mockRejectedValueOnce(new Error('no device information'));
+    await open();
+    await fix();
+    await tap();
+    await vi.waitFor(() => expect(nav.routes().at(-1)?.name).toBe('sign_suc_page'));
+    const [punch] = await paths(PUNCH);
+    expect((punch.body as { equipment: unknown }).equipment).toBeNull();
+  });
+
+  it('reads the worker id when it is used: one filled in after the page opened is sent', async () => {
+    TokenManager.instance.tokenModel!.workUserId = undefined;
+    await open({ projectMap: { id: '2001' } });
+    TokenManager.instance.tokenModel!.workUserId = '5001';
+    await fix();
+    await vi.waitFor(async () => expect(await paths(RULE)).toHaveLength(1));
+    expect((await paths(RULE))[0].body).toEqual({ workerUser: { id: '5001' }, project: { id: '2001' } });
+  });
 });
 
 describe('position fixes', () => {
@@ -211,6 +250,20 @@ describe('position fixes', () => {
     expect(page.state.typeBean.effectiveRange).toBe(500);
     expect(page.state.distance).toBeCloseTo(40, 6);
     expect(screen.getByText('签到')).toBeTruthy();
+  });
+
+  it('keeps asking, and keeps the no-rule card, while the refresh answers no rule', async () => {
+    ruleAnswersWith({ signInStatus: 0 });
+    await open({ projectMap: { id: '2001' } });
+    await fix(north(40));
+    await vi.waitFor(() => expect(sends.count('/labour-user-attendance/user-attendance-data')).toBe(1));
+    await act(() => sends.settled());
+    await fix(north(80));
+    await vi.waitFor(() => expect(sends.count('/labour-user-attendance/user-attendance-data')).toBe(2));
+    await act(() => sends.settled());
+    expect(page.state.typeBean.signInStatus).toBe(0);
+    expect(page.state.location?.latitude).toBe(north(40).latitude);
+    expect(screen.getByText('未设置打卡规则')).toBeTruthy();
   });
 
   it('ignores a fix with mistyped values', async () => {
@@ -329,6 +382,21 @@ describe('a punch', () => {
     expect(page.state.typeBean.effectiveRange).toBe(500);
   });
 
+  it.each([
+    ['punching is not open', { isEnable: false }, '未到打卡时间', '签到'],
+    ['there is no rule', { signInStatus: 0 }, undefined, '未设置打卡规则'],
+  ])('sends no punch when the rule refreshed at the tap says %s', async (_case, over, text, onScreen) => {
+    await open({ ...RULE_ARGS, isEnable: false });
+    await fix();
+    ruleAnswersWith(over);
+    await tap();
+    await vi.waitFor(() => expect(page.state.isSigning).toBe(false));
+    expect(hudText()).toBe(text);
+    await vi.waitFor(() => expect(screen.getByText(onScreen)).toBeTruthy());
+    expect(await paths(SEARCH)).toEqual([]);
+    expect(await paths(PUNCH)).toEqual([]);
+  });
+
   it('sends no punch when the refreshed rule says the day is complete, and shows that rule', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 21, 19, 0, 0));
@@ -389,6 +457,19 @@ describe('a punch', () => {
       expect(page.state.isSigning).toBe(false);
     },
   );
+
+  it.each([
+    [80, 1, undefined],
+    [79.99, 0, '人脸不匹配,请重试'],
+  ])('with a best match scoring %s sends %i punches', async (score, punches, text) => {
+    await control(server, 'POST', 'face/score', { score });
+    await open();
+    await fix();
+    await tap();
+    await vi.waitFor(() => expect(page.state.isSigning).toBe(false));
+    expect(await paths(PUNCH)).toHaveLength(punches);
+    expect(hudText()).toBe(text);
+  });
 
   it('ends silently when the capture was left without a picture, or the camera is refused', async () => {
     await open();
@@ -462,6 +543,13 @@ describe('the punch body', () => {
         '"project":{"id":null},"equipment":null}',
     ],
     [
+      'an empty project map',
+      { ...RULE_ARGS, projectMap: {} },
+      'x',
+      `{${position},"workerUser":{"id":"5001"},"signInStatus":1,"timePeriod":"09:00:00",` +
+        '"project":{"id":null},"equipment":"x"}',
+    ],
+    [
       'no project',
       { ...RULE_ARGS, projectMap: undefined },
       'x',
@@ -471,6 +559,22 @@ describe('the punch body', () => {
     const state = initState(args);
     state.deviceInfo = deviceInfo;
     expect(JSON.stringify(punchBody(state, at))).toBe(json);
+  });
+});
+
+describe('face search failures', () => {
+  // Error 18 is shown once the client's repeats have run out, ten seconds on: named here.
+  it.each([
+    [{ error_code: 18, error_msg: 'Open api qps request limit reached' }, '当前打卡人数过多,请稍后重试'],
+    [
+      { error_code: 222207, error_msg: 'match user is not found' },
+      '未匹配到对应人脸，请先到设置页面进行人脸设置',
+    ],
+    [{ error_code: 223120, error_msg: 'liveness check fail' }, '活体检测失败，请重试'],
+    [{ error_code: 222203, error_msg: 'image check fail' }, 'image check fail'],
+    [{ error_code: 222203 }, '打卡失败,请重试'],
+  ])('%j shows %s', (answer, text) => {
+    expect(faceFailureText(new LYFaceServiceError(answer, false))).toBe(text);
   });
 });
 

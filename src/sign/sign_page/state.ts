@@ -14,8 +14,6 @@ export class SignState implements StateRecord {
   /** The day shown on the page. */
   openTime = new Date();
   location: BaiduLocation | undefined = undefined;
-  /** The logged-in worker's id: every request of the page is for him. */
-  id = '';
   /** Metres from the fence centre to the fix, as last computed. */
   distance = 0;
   deviceInfo: string | undefined = undefined;
@@ -25,8 +23,6 @@ export class SignState implements StateRecord {
   mapUrl = '';
   /** A punch is running; another tap does nothing. */
   isSigning = false;
-  /** Set by dispose; late answers and fixes then change nothing. */
-  isDisposed = false;
 
   clone(): this {
     const next = new SignState();
@@ -35,14 +31,12 @@ export class SignState implements StateRecord {
     next.latitudeStr = this.latitudeStr;
     next.openTime = this.openTime;
     next.location = this.location;
-    next.id = this.id;
     next.distance = this.distance;
     next.deviceInfo = this.deviceInfo;
     next.projectMap = this.projectMap;
     next.mapBaseUrl = this.mapBaseUrl;
     next.mapUrl = this.mapUrl;
     next.isSigning = this.isSigning;
-    next.isDisposed = this.isDisposed;
     return next as this;
   }
 }
@@ -61,8 +55,8 @@ export function initState(args: StringMap): SignState {
     log(error);
   }
   // A punch here is the logged-in worker's own: an "id" of someone else is not taken.
-  state.id = TokenManager.instance.tokenModel?.workUserId ?? '';
-  if (map.id !== undefined && map.id !== state.id)
+  const workUserId = TokenManager.instance.tokenModel?.workUserId;
+  if (map.id !== undefined && map.id !== workUserId)
     log(`打卡页参数 id 与登录用户不符，已忽略: ${String(map.id)}`);
   state.projectMap = isMap(map.projectMap) ? map.projectMap : undefined;
   state.mapBaseUrl = mapBaseUrl();

@@ -119,6 +119,21 @@ describe('records page start-up', () => {
     expect(page.state.labourUserId).toBeUndefined();
   });
 
+  it('as a tab reads the worker id at each request: one filled in after the page was made counts', async () => {
+    const user = TokenManager.instance.tokenModel!;
+    user.workUserId = undefined;
+    const page = open();
+    const [mark] = await sent(MARK, 1);
+    expect(mark.labourUser).toEqual({ id: null });
+    await settle();
+    await control(server, 'DELETE', 'requests');
+    user.workUserId = '5001';
+    await page.dispatch(SignRecordActionCreator.onRefresh());
+    const [again] = await sent(MARK, 1);
+    const [day] = await sent(DAY, 1);
+    expect([again.labourUser, day.labourUser]).toEqual([{ id: '5001' }, { id: '5001' }]);
+  });
+
   it('keeps the day it started on as today after midnight', async () => {
     vi.setSystemTime(new Date(2026, 11, 21, 23, 50));
     expect(await loginByCode(server)).toBe(true);
@@ -286,6 +301,35 @@ describe('navigation and release', () => {
     await page.dispose();
     expect(controller.isDisposed).toBe(true);
   });
+});
+
+describe('a records page closed during its day request', () => {
+  // A failed answer is dropped by the page, but the request path itself still takes a progress HUD
+  // down at every failure; only an answer leaves the HUD of the page below untouched.
+  it.each([
+    ['fails', { kind: 'status', status: 502 }, false],
+    ['is answered', { kind: 'delay' }, true],
+  ])(
+    'whose request %s late shows nothing; its own HUD came down at its close',
+    async (_, fault, belowStays) => {
+      await control(server, 'POST', 'faults', { path: DAY, delayMs: 300, times: 1, ...fault });
+      const page = open({ labourUserId: '5003', isActivityPage: true });
+      await sent(DAY, 1);
+      expect(LYHUD.current?.kind).toBe('progress');
+      await page.dispose();
+      expect(LYHUD.current).toBeNull();
+      // The page below shows a HUD of its own meanwhile (a team punch, say).
+      LYHUD.show('');
+      const below = LYHUD.current;
+      const items: unknown[] = [];
+      const unsubscribe = LYHUD.subscribe((item) => items.push(item));
+      await settle();
+      unsubscribe();
+      expect(items.filter((item) => item !== null)).toEqual([]);
+      if (belowStays) expect(LYHUD.current).toBe(below);
+      LYHUD.dismiss();
+    },
+  );
 });
 
 describe('the page on screen', () => {

@@ -32,8 +32,9 @@ const printed = (p: Promise<unknown>) => p.catch((error: unknown) => log(error))
 /** Worker, project and team of a request: the worker shown, the logged-in user's project and team. */
 function whose(state: SignRecordState) {
   const user = TokenManager.instance.tokenModel;
+  const labourUserId = state.isOwnRecords ? user?.workUserId : state.labourUserId;
   return {
-    labourUser: { id: state.labourUserId ?? null },
+    labourUser: { id: labourUserId ?? null },
     project: { id: user?.projectId ?? null },
     labourTeam: { id: user?.labourTeamId ?? null },
   };
@@ -67,6 +68,7 @@ function _onNetForEventMarkList(ctx: Ctx, startDate?: string, endDate?: string):
         ...whose(state),
       },
       success: (answer) => {
+        if (ctx.isDisposed) return;
         const current = ctx.state;
         // A later request (another month, a refresh) was sent: its answer counts, not this one.
         if (requestNo !== current.markRequestNo) return;
@@ -88,17 +90,29 @@ function _onNetForDateList(ctx: Ctx, date?: string): void {
   const state = ctx.state;
   const requestNo = ++state.dayRequestNo;
   LYHUD.show('');
-  const failed = () => {
+  state.dayRequestsRunning += 1;
+  let running = true;
+  // Its HUD comes down once, at its answer; a closed page's HUD came down at dispose.
+  const settle = (): boolean => {
+    if (ctx.isDisposed) return false;
+    if (running) {
+      running = false;
+      ctx.state.dayRequestsRunning -= 1;
+    }
     LYHUD.dismiss();
-    if (requestNo === ctx.state.dayRequestNo) showErrorTips('获取失败');
+    return true;
+  };
+  const failed = () => {
+    if (settle() && requestNo === ctx.state.dayRequestNo) showErrorTips('获取失败');
   };
   void printed(
     HttpUtil.sendRequest('post', ATTENDANCE_DATA_PATH, {
       data: { date: date ?? dayText(state.selectedDay ?? new Date()), ...whose(state) },
       success: (answer) => {
+        if (ctx.isDisposed) return;
         const current = ctx.state;
         if (requestNo !== current.dayRequestNo) {
-          LYHUD.dismiss();
+          settle();
           return;
         }
         const data = answer.data ?? {};
@@ -107,13 +121,13 @@ function _onNetForDateList(ctx: Ctx, date?: string): void {
           failed();
           return;
         }
-        LYHUD.dismiss();
+        settle();
         current.selectedEvents = data as DayAnswer;
         void ctx.dispatch(SignRecordActionCreator.onAction());
       },
       failure: (error) => {
         // A 401 is sent again after the token refresh, with these same callbacks.
-        if (awaitReplay(error, () => {})) return;
+        if (awaitReplay(error, (replayed) => !replayed && settle())) return;
         failed();
       },
     }),
@@ -183,7 +197,11 @@ const _onJump2TeamDetail: Effect<SignRecordState> = (_action, ctx) => {
 };
 
 const _dispose: Effect<SignRecordState> = (_action, ctx) => {
-  ctx.state.calendarController?.dispose();
+  const state = ctx.state;
+  state.calendarController?.dispose();
+  // Answers after this dismiss nothing: the HUD of a day request still on its way comes down here.
+  if (state.dayRequestsRunning > 0) LYHUD.dismiss();
+  state.dayRequestsRunning = 0;
 };
 
 export const buildEffect = () => ({

@@ -1,5 +1,4 @@
 import type { StateRecord, StringMap } from '../../framework/types';
-import { TokenManager } from '../../util/network/token_manager';
 import type { CalendarController } from './calendar_controller';
 
 /** The "data" object of a day answer; the day list reads its key "1". */
@@ -21,11 +20,15 @@ export class SignRecordState implements StateRecord {
   curMonth: string | undefined = undefined;
   /** Stored by the view on its first build. */
   screenWidth = 0;
-  /** Whose records are asked for. */
+  /** Whose records are asked for, when pushed for a member. */
   labourUserId: string | undefined = undefined;
+  /** The tab shows the logged-in worker's own records: his id is read at every request. */
+  isOwnRecords = false;
   /** Numbers of the latest mark and day requests: an older answer is dropped. */
   markRequestNo = 0;
   dayRequestNo = 0;
+  /** Day requests on their way, each with the progress HUD it showed. */
+  dayRequestsRunning = 0;
 
   clone(): this {
     const next = new SignRecordState();
@@ -38,8 +41,10 @@ export class SignRecordState implements StateRecord {
     next.curMonth = this.curMonth;
     next.screenWidth = this.screenWidth;
     next.labourUserId = this.labourUserId;
+    next.isOwnRecords = this.isOwnRecords;
     next.markRequestNo = this.markRequestNo;
     next.dayRequestNo = this.dayRequestNo;
+    next.dayRequestsRunning = this.dayRequestsRunning;
     return next as this;
   }
 }
@@ -53,7 +58,7 @@ function idText(value: unknown): string | undefined {
 export function initState(args: StringMap | undefined): SignRecordState {
   const state = new SignRecordState();
   if (args === undefined || args === null) {
-    state.labourUserId = TokenManager.instance.tokenModel?.workUserId;
+    state.isOwnRecords = true;
   } else {
     state.isActivityPage = args.isActivityPage === true;
     state.labourUserId = idText(args.labourUserId);

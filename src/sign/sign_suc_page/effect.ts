@@ -13,23 +13,27 @@ const statusBar = (statusBarStyle: 'dark' | 'light') =>
 
 /**
  * Starts the movement trace for the worker; a failed step shows its text and stops there. Once
- * the page is closed the steps still run (the punch is recorded), but nothing more is shown.
+ * the page is closed nothing more starts and nothing is shown (an end of login closes it and
+ * stops the trace: a late step must not start it again).
  */
 export async function startTrace(workerUserId: string, isClosed: () => boolean = () => false): Promise<void> {
-  const refuse = (text: string) => {
-    if (!isClosed()) showErrorTips(text);
-  };
   try {
-    if (!(await LYTracePlugin.requestPermission())) {
-      refuse('请开启定位权限');
+    const permitted = await LYTracePlugin.requestPermission();
+    if (isClosed()) return;
+    if (!permitted) {
+      showErrorTips('请开启定位权限');
       return;
     }
-    if (!(await LYTracePlugin.startService(workerUserId))) {
-      refuse('轨迹服务开启失败');
+    const serviceRuns = await LYTracePlugin.startService(workerUserId);
+    if (isClosed()) return;
+    if (!serviceRuns) {
+      showErrorTips('轨迹服务开启失败');
       return;
     }
-    if (await LYTracePlugin.startGather()) log('成功开启轨迹');
-    else refuse('开启轨迹采集失败');
+    const gathering = await LYTracePlugin.startGather();
+    if (isClosed()) return;
+    if (gathering) log('成功开启轨迹');
+    else showErrorTips('开启轨迹采集失败');
   } finally {
     if (!isClosed()) LYHUD.dismiss(1000);
   }

@@ -6,6 +6,7 @@ import type { PageDef, StateRecord } from '../../framework/types';
 import { journal } from '../../platform/journal';
 import { freshControl, type StandInControl } from '../../platform/web/stand_in_test_kit';
 import { LYHUD } from '../../util/other/ly_hud';
+import { LYTracePlugin } from '../../util/plugins/ly_trace_plugin';
 import { SignSucPage } from './page';
 
 let nav: StackNavigator;
@@ -124,7 +125,7 @@ describe('punch result page', () => {
     expect(text('suc-status')).toBe('已签到');
   });
 
-  it('closed while the trace starts: the trace goes on, but shows nothing', async () => {
+  it('closed while the trace starts: nothing more starts and nothing is shown', async () => {
     let answerService: (answer: unknown) => void = () => {};
     lyControl.channels.setAnswer(
       'ly_trace_plugin',
@@ -132,14 +133,21 @@ describe('punch result page', () => {
       () => new Promise((resolve) => (answerService = resolve)),
     );
     lyControl.channels.setAnswer('ly_trace_plugin', 'startGather', { value: false });
+    // The page's own wait for the service, so that the test knows when it is over.
+    let serviceAnswered: Promise<boolean> | undefined;
+    const startService = LYTracePlugin.startService.bind(LYTracePlugin);
+    vi.spyOn(LYTracePlugin, 'startService').mockImplementation((entity) => {
+      serviceAnswered = startService(entity);
+      return serviceAnswered;
+    });
     await open(answer(1));
     await vi.waitFor(() => expect(traceCalls().map(([method]) => method)).toEqual(['startService']));
     fireEvent.click(screen.getByText('关闭'));
     await vi.waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['home_page']));
     answerService({ value: true });
-    await vi.waitFor(() => expect(traceCalls().map(([method]) => method)).toContain('startGather'));
-    // The gathering is answered with a value at once: its refusal would be shown within the flush.
+    expect(await serviceAnswered).toBe(true);
     await flush();
+    expect(traceCalls().map(([method]) => method)).toEqual(['startService']);
     expect(shown).toEqual([]);
   });
 

@@ -14,6 +14,7 @@ import { HttpUtil } from '../../../util/network/http_util';
 import { TokenManager } from '../../../util/network/token_manager';
 import { userIdForBody } from '../../../util/other/current_user';
 import { log } from '../../../util/other/log';
+import { LYHUD } from '../../../util/other/ly_hud';
 import type { BaiduLocation } from '../../../util/plugins/baidu_location';
 import { showErrorTips } from '../../../widget/feedback';
 import { applyProjectChoice, idText, storeProjectChoice } from '../../../sign/project_choice';
@@ -57,10 +58,10 @@ const _init: Effect<FirstState> = async (_action, ctx) => {
     log(error);
   }
   // The clock may have replaced the state record meanwhile, or the workbench have closed.
-  if (ctx.state.isDisposed) return;
+  if (ctx.isDisposed) return;
   ctx.state.deviceInfo = device;
   subscribeLocation(ctx, (fix) => _handleDidUpdateLocation(ctx, fix));
-  startLocation();
+  startLocation(ctx);
   _initEvent(ctx);
   _netForOperator(ctx);
 };
@@ -209,10 +210,11 @@ const onSwitchProject: Effect<FirstState> = async (_action, ctx) => {
   ctx.broadcast(SignRecordActionCreator.onRefresh());
 };
 
-const _onJump2GroupSign: Effect<FirstState> = (_action, ctx) => {
+const _onJump2GroupSign: Effect<FirstState> = async (_action, ctx) => {
   const model = TokenManager.instance.tokenModel;
   const state = ctx.state;
-  ctx.navigator
+  const shownProject = model?.projectId;
+  await ctx.navigator
     .push('group_sign_page', {
       projectList: state.projectList,
       labourTeamList: state.labourTeamList,
@@ -223,14 +225,19 @@ const _onJump2GroupSign: Effect<FirstState> = (_action, ctx) => {
       location: state.location,
     })
     .catch(caught);
+  // The team sign-in may have switched the project: the fence row and the team entry follow it.
+  if (isClosed(ctx) || TokenManager.instance.tokenModel?.projectId === shownProject) return;
+  _netForSignState(ctx);
+  void ctx.dispatch(FirstActionCreator.onAction());
 };
 
 const _dispose: Effect<FirstState> = (_action, ctx) => {
   const state = ctx.state;
-  state.isDisposed = true;
   releaseLocation(ctx);
   if (state.timer !== undefined) clearInterval(state.timer);
   state.timer = undefined;
+  // Answers after this show and dismiss nothing: the HUD of a punch in flight comes down here.
+  if (state.isSigning) LYHUD.dismiss();
   // The bell's subscription ends with the workbench; a new workbench subscribes again.
   state.messageSub?.cancel();
   state.messageSub = undefined;

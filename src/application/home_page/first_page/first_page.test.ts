@@ -24,7 +24,7 @@ import { OTHER_FACE } from '../../../test/cloud_test_kit';
 import { FirstActionCreator } from './action';
 import { dateLine, greetingOf } from './effect';
 import { FirstPage } from './page';
-import { _signIn, passesFaceScore } from './punch';
+import { _signIn } from './punch';
 import { type FirstState, WEEK } from './state';
 
 const settings = vi.hoisted(() => ({ origin: '' }));
@@ -257,6 +257,26 @@ describe('project switch', () => {
     await switchTo(result);
     expect(TokenManager.instance.tokenModel?.projectId).toBe('2001');
     expect(sends.paths()).toEqual([]);
+  });
+});
+
+describe('back from the team sign-in', () => {
+  it.each([
+    ['switched the project', '2002', [{ id: '2002' }]],
+    ['kept the project', '2001', []],
+  ])('that %s asks for the day state again only then', async (_, projectId, asked) => {
+    const opened = await openWorkbench();
+    const jumping = opened.dispatch(FirstActionCreator.onJump2GroupSign());
+    await waitFor(() => expect(appNavigator.routes().at(-1)?.name).toBe('group_sign_page'));
+    await sends.settled();
+    await control(server, 'DELETE', 'requests');
+    // What the team sign-in's own project switch leaves in the stored user.
+    TokenManager.instance.tokenModel!.projectId = projectId;
+    appNavigator.pop();
+    await jumping;
+    await sends.settled();
+    const states = await requestsTo(STATE_PATH);
+    expect(states.map((r) => (r.body as { project: unknown }).project)).toEqual(asked);
   });
 });
 
@@ -532,7 +552,7 @@ describe('a closed workbench', () => {
     ['the worker record', `${API}/labour/user/list-no-perm`, false],
     ['the day state of a punch', STATE_PATH, true],
     ['the punch', PUNCH_PATH, true],
-  ])('closed while %s is on its way does nothing more', async (_, path, tap) => {
+  ])('closed while %s is on its way takes its HUD down and does nothing more', async (_, path, tap) => {
     const late = () => control(server, 'POST', 'faults', { path, kind: 'delay', delayMs: 200, times: 1 });
     // Every request the workbench starts, and when the late one has been handled.
     const sent: string[] = [];
@@ -557,16 +577,19 @@ describe('a closed workbench', () => {
       await tapSign(opened);
     }
     await waitFor(() => expect(answered).toBeDefined());
-    const shown = hud();
     const held = opened.state.signTypeMap;
     const faceCalls = callsOf('ly_face_plugin').length;
     await opened.dispose();
     page = undefined;
+    expect(hud()?.kind).not.toBe('progress');
     sent.length = 0;
-    // The late answer arrives and is dropped: nothing follows it.
+    // The late answer arrives and is dropped: nothing follows it, and nothing is shown.
+    const items: unknown[] = [];
+    const unsubscribe = LYHUD.subscribe((item) => items.push(item));
     await answered;
+    unsubscribe();
+    expect(items).toEqual([]);
     expect(sent).toEqual([]);
-    expect(hud()).toBe(shown);
     expect(opened.state.signTypeMap).toBe(held);
     expect(callsOf('ly_face_plugin')).toHaveLength(faceCalls);
     expect(traceStandIn.entity).toBeNull();
@@ -574,16 +597,6 @@ describe('a closed workbench', () => {
 });
 
 describe('small rules', () => {
-  it.each([
-    [80.0, true],
-    [98.6, true],
-    [79.99, false],
-    [undefined, false],
-  ])('a face score of %s passes: %s', (score, passes) => {
-    const result = score === undefined ? { user_list: [] } : { user_list: [{ user_id: '5001', score }] };
-    expect(passesFaceScore(result, 80)).toBe(passes);
-  });
-
   it.each([
     [4, 59, '晚上好'],
     [5, 0, '上午好'],

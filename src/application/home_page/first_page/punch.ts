@@ -2,9 +2,10 @@ import type { Effect, EffectContext } from '../../../framework/types';
 import { SignRecordActionCreator } from '../../../sign/sign_record_page/action';
 import {
   enclosureIdOf,
-  lastLivenessImage,
-  passesPunchGates,
   isTeamLeaderOf,
+  lastLivenessImage,
+  passesFaceScore,
+  passesPunchGates,
   positionText,
   signTypeMapOf,
 } from '../../../sign/sign_shared';
@@ -42,7 +43,7 @@ function releaseAfter(ctx: FirstCtx, error: HttpError): boolean {
 }
 
 /** The workbench is gone (the home shell closed): nothing it started acts any more. */
-export const isClosed = (ctx: FirstCtx): boolean => ctx.state.isDisposed;
+export const isClosed = (ctx: FirstCtx): boolean => ctx.isDisposed;
 
 /** A 401 shows no text: the token refresh deals with it. */
 export const isUnauthorised = (error: HttpError): boolean =>
@@ -103,25 +104,11 @@ export const _onSign: Effect<FirstState> = (_action, ctx) => {
 
 /** The gates of a punch, run on the answer of the day's state. */
 export async function _signIn(ctx: FirstCtx): Promise<void> {
-  if (!(await passesPunchGates(() => ctx.state))) {
+  if (!(await passesPunchGates(ctx))) {
     release(ctx);
     return;
   }
   faceSign(ctx).catch((error: unknown) => stop(ctx, error));
-}
-
-const scoreOf = (result: Record<string, unknown>): number | undefined => {
-  const list = result.user_list;
-  const first = Array.isArray(list) ? list[0] : undefined;
-  const score =
-    typeof first === 'object' && first !== null ? (first as Record<string, unknown>).score : undefined;
-  return typeof score === 'number' && Number.isFinite(score) ? score : undefined;
-};
-
-/** The search result counts when its first user scores at least the minimum. */
-export function passesFaceScore(result: Record<string, unknown>, minimum: number): boolean {
-  const score = scoreOf(result);
-  return score !== undefined && score >= minimum;
 }
 
 function faceFailureText(error: LYFaceServiceError): string {

@@ -56,8 +56,6 @@ export class FirstState implements StateRecord {
   timer: ReturnType<typeof setInterval> | undefined = undefined;
   /** A punch runs (from the tap to the punch answer or a refusal); a second tap does nothing. */
   isSigning = false;
-  /** Set by dispose, so that a start-up still awaiting the device starts nothing more. */
-  isDisposed = false;
 
   clone(): this {
     const next = new FirstState();
@@ -74,7 +72,6 @@ export class FirstState implements StateRecord {
     next.location = this.location;
     next.timer = this.timer;
     next.isSigning = this.isSigning;
-    next.isDisposed = this.isDisposed;
     return next as this;
   }
 }
