@@ -54,6 +54,7 @@ function _sendSMS(ctx: Ctx): void {
     () => {
       if (!ctx.isDisposed) showErrorTips('验证码发送失败');
     },
+    () => ctx.isDisposed,
   );
 }
 
@@ -110,6 +111,7 @@ const _onClickRegister: Effect<RegisterState> = (_action, ctx) => {
   };
   let answered = false;
   void HttpUtil.sendRequest('post', REGISTER_PATH, {
+    isClosed: () => ctx.isDisposed,
     data: registerBody(state),
     success: () => {
       answered = true;

@@ -37,6 +37,7 @@ export function _loadData(ctx: Ctx, more: boolean): Promise<boolean> {
   const controller = state.refreshController;
   const page = more ? state.pageIndex + 1 : 0;
   return HttpUtil.sendRequest('post', LIST_PATH, {
+    isClosed: () => ctx.isDisposed,
     queryParameters: { page, size: state.pageSize, sort: 'createTime,DESC' },
     data: { message: { busType: state.messageItem.busType } },
     success: (answer) => {

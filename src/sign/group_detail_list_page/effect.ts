@@ -50,6 +50,7 @@ export function _nerForTeamList(ctx: Ctx, type: NetType, name: string | null = n
   }
   const generation = state.generation;
   return HttpUtil.sendRequest('post', PATH, {
+    isClosed: () => ctx.isDisposed,
     queryParameters: { page: state.currentPage, sort: 'changeTime,DESC' },
     data: { name, labourUser: { id: TokenManager.instance.tokenModel?.workUserId ?? null } },
     success: (answer) => {

@@ -10,6 +10,7 @@ import type { GroupDetailPersonListState } from './state';
 /** The team's members, split into those who punched today ("1") and the others ("2"). */
 const _nerForPersonList: Effect<GroupDetailPersonListState> = async (_action, ctx) => {
   await HttpUtil.sendRequest('post', '/labour-user-attendance/team-leader', {
+    isClosed: () => ctx.isDisposed,
     data: { labourTeam: { id: ctx.state.teamId ?? null } },
     success: (answer) => {
       if (ctx.isDisposed) return;

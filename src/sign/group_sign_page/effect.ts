@@ -110,6 +110,7 @@ function _netForSignState(ctx: Ctx, isSign = false): boolean {
   if (state.projectMap) body.project = { id: idOf(state.projectMap) };
   body.position = positionText(state.location);
   HttpUtil.sendRequest('post', '/labour-user-attendance/user-attendance-data', {
+    isClosed: () => ctx.isDisposed,
     data: body,
     success: (answer) => {
       if (ctx.isDisposed) return;
@@ -131,6 +132,7 @@ function _netForSignState(ctx: Ctx, isSign = false): boolean {
 function _netForSignedPerson(ctx: Ctx): void {
   const state = ctx.state;
   HttpUtil.sendRequest('post', '/labour-user-attendance/unified-user-info', {
+    isClosed: () => ctx.isDisposed,
     data: {
       labourUser: { id: TokenManager.instance.tokenModel?.workUserId ?? null },
       project: { id: idOf(state.projectMap) },
@@ -229,6 +231,7 @@ function _netForSignIn(ctx: Ctx, targetLabourUserId: string): void {
   }
   LYHUD.show('');
   HttpUtil.sendRequest('post', '/labour-user-attendance/create', {
+    isClosed: () => ctx.isDisposed,
     data: {
       position: positionText(location),
       sourceLabourUserId: TokenManager.instance.tokenModel?.workUserId ?? null,
@@ -255,6 +258,7 @@ function _netForSignIn(ctx: Ctx, targetLabourUserId: string): void {
 /** The fence record of the punch, under the signer's id; its answer is not used. */
 function _createEnclosure(ctx: Ctx): void {
   HttpUtil.sendRequest('post', '/labour-history-enclosure/create', {
+    isClosed: () => ctx.isDisposed,
     data: {
       enclosureId: enclosureIdOf(ctx.state.signTypeMap) ?? null,
       userId: TokenManager.instance.tokenModel?.workUserId ?? null,

@@ -110,6 +110,7 @@ function _netForSignState(ctx: Ctx, isSign = false): void {
   const state = ctx.state;
   let handled = false;
   void HttpUtil.sendRequest('post', '/labour-user-attendance/user-attendance-data', {
+    isClosed: () => ctx.isDisposed,
     data: { workerUser: { id: workerId() ?? null }, ...projectBody(state, false) },
     success: (answer: ServerAnswer) => {
       if (ctx.isDisposed) return;
@@ -299,6 +300,7 @@ export function punchBody(state: SignState, location: BaiduLocation): StringMap 
 /** The punch; on success the fence record and the result page over the home shell. */
 function _netForSignIn(ctx: Ctx): void {
   void HttpUtil.sendRequest('post', '/labour-user-attendance/create', {
+    isClosed: () => ctx.isDisposed,
     data: punchBody(ctx.state, ctx.state.location as BaiduLocation),
     success: (answer: ServerAnswer) => {
       // Closed meanwhile: the punch is recorded, but the page neither records the fence nor opens the result.
@@ -320,6 +322,7 @@ function _netForSignIn(ctx: Ctx): void {
 function _createEnclosure(ctx: Ctx): void {
   const state = ctx.state;
   void HttpUtil.sendRequest('post', '/labour-history-enclosure/create', {
+    isClosed: () => ctx.isDisposed,
     data: { enclosureId: state.typeBean.enclosureId, workerUserId: workerId() ?? null },
   });
 }

@@ -304,14 +304,13 @@ describe('navigation and release', () => {
 });
 
 describe('a records page closed during its day request', () => {
-  // A failed answer is dropped by the page, but the request path itself still takes a progress HUD
-  // down at every failure; only an answer leaves the HUD of the page below untouched.
   it.each([
-    ['fails', { kind: 'status', status: 502 }, false],
-    ['is answered', { kind: 'delay' }, true],
+    ['fails', { kind: 'status', status: 502 }],
+    ['fails with the request path\'s text', { kind: 'status', status: 404 }],
+    ['is answered', { kind: 'delay' }],
   ])(
-    'whose request %s late shows nothing; its own HUD came down at its close',
-    async (_, fault, belowStays) => {
+    'whose request %s late shows nothing and leaves the HUD below; its own came down at its close',
+    async (_, fault) => {
       await control(server, 'POST', 'faults', { path: DAY, delayMs: 300, times: 1, ...fault });
       const page = open({ labourUserId: '5003', isActivityPage: true });
       await sent(DAY, 1);
@@ -325,8 +324,8 @@ describe('a records page closed during its day request', () => {
       const unsubscribe = LYHUD.subscribe((item) => items.push(item));
       await settle();
       unsubscribe();
-      expect(items.filter((item) => item !== null)).toEqual([]);
-      if (belowStays) expect(LYHUD.current).toBe(below);
+      expect(items).toEqual([]);
+      expect(LYHUD.current).toBe(below);
       LYHUD.dismiss();
     },
   );

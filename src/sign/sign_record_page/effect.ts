@@ -63,6 +63,7 @@ function _onNetForEventMarkList(ctx: Ctx, startDate?: string, endDate?: string):
   const requestNo = ++state.markRequestNo;
   void printed(
     HttpUtil.sendRequest('post', PUNCH_MARK_PATH, {
+      isClosed: () => ctx.isDisposed,
       data: {
         generateDate: [startDate ?? firstDayText(today), endDate ?? dayText(today)],
         ...whose(state),
@@ -107,6 +108,7 @@ function _onNetForDateList(ctx: Ctx, date?: string): void {
   };
   void printed(
     HttpUtil.sendRequest('post', ATTENDANCE_DATA_PATH, {
+      isClosed: () => ctx.isDisposed,
       data: { date: date ?? dayText(state.selectedDay ?? new Date()), ...whose(state) },
       success: (answer) => {
         if (ctx.isDisposed) return;

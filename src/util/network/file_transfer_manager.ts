@@ -110,7 +110,11 @@ export class FileTransferManager {
    */
   async getPresignedUrl(
     files: readonly FileEntry[],
-    { success, failure }: { success?: (urls: string[]) => void; failure?: FailureCallback } = {},
+    {
+      success,
+      failure,
+      isClosed,
+    }: { success?: (urls: string[]) => void; failure?: FailureCallback; isClosed?: () => boolean } = {},
   ): Promise<boolean> {
     let usable = true;
     const sent = await HttpUtil.sendRequest('post', UPLOAD_PATH, {
@@ -120,7 +124,7 @@ export class FileTransferManager {
         if (!urls) {
           usable = false;
           log('上传地址无效');
-          LYHUD.dismiss();
+          if (!isClosed?.()) LYHUD.dismiss();
           if (failure) {
             safely('failure', () =>
               failure(new HttpError({ kind: 'other', error: new Error('no upload addresses') })),
@@ -131,6 +135,7 @@ export class FileTransferManager {
         success?.(urls);
       },
       failure,
+      isClosed,
     });
     return sent && usable;
   }

@@ -26,6 +26,8 @@ export interface RequestExtras {
   readonly handleResponse?: ResponseCallback;
   readonly success?: SuccessCallback;
   readonly failure?: FailureCallback;
+  /** True once the page that sent the request has closed. */
+  readonly isClosed?: () => boolean;
   /** True for the second sending of a request answered 401. */
   readonly isReplay: boolean;
 }

@@ -137,6 +137,22 @@ describe('a failure without words', () => {
   });
 });
 
+// The page below may have its own HUD up when a closed page's answer comes.
+describe('a request whose page has closed', () => {
+  it.each([
+    ['a business failure with its msg', { kind: 'status', status: 400 }],
+    ["an error with the request path's text", { kind: 'status', status: 404 }],
+    ['a closed socket', { kind: 'close' }],
+  ])('%s shows and dismisses nothing, and its failure callback still runs', async (_name, scripted) => {
+    await fault({ ...scripted, times: 1 });
+    const failure = vi.fn();
+    LYHUD.show('打卡中...');
+    expect(await getInfo({ failure, isClosed: () => true })).toBe(false);
+    expect(failure).toHaveBeenCalledOnce();
+    expect(shown()).toEqual({ kind: 'progress', text: '打卡中...' });
+  });
+});
+
 describe('errors of the client over loopback', () => {
   it.each<[string, object, HttpErrorKind, string | undefined, boolean[]?]>([
     ['status 400 shows the body msg', { kind: 'status', status: 400 }, 'response', 'fault'],
@@ -353,6 +369,27 @@ describe('token seam and lock', () => {
     expect(shown()).toBeNull();
     outcome = Promise.resolve(true);
     expect(await getInfo({ success })).toBe(true);
+  });
+
+  it.each([
+    ['a refresh that failed takes it down', false, null],
+    ['a replay sent keeps it for its own answer', true, { kind: 'progress', text: '处理中...' }],
+  ])("a 401 waiting for its replay keeps the caller's HUD up; %s", async (_name, replayed, after) => {
+    await fault({ kind: 'status', status: 401, times: 1 });
+    let settle: (replayed: boolean) => void = () => {};
+    const replay = new Promise<boolean>((resolve) => (settle = resolve));
+    setTokenHooks({
+      onError: (error) => {
+        if (error.response?.status === 401) error.replay = replay;
+      },
+    });
+    LYHUD.show('处理中...');
+    expect(await getInfo({ failure: (error) => awaitReplay(error, () => {}) })).toBe(false);
+    expect(shown()).toEqual({ kind: 'progress', text: '处理中...' });
+    settle(replayed);
+    await replay;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown()).toEqual(after);
   });
 
   it('the lock holds a request before its hooks and again before the network, with its own headers', async () => {

@@ -43,6 +43,11 @@ export interface SendRequestOptions {
   cancelToken?: unknown;
   /** Accepted and not used. */
   onSendProgress?: unknown;
+  /**
+   * True once the page that sent the request has closed: the request path then shows and dismisses
+   * no HUD for it (the page below may have one up). The callbacks still run and check for themselves.
+   */
+  isClosed?: () => boolean;
   /** Set by the token rules only, when they send a request answered 401 again. */
   isReplay?: boolean;
 }
@@ -255,10 +260,21 @@ export class HttpUtil {
 /** A failure of the client or of the token rules: the HUD down, the failure callback, the text. */
 function failWith(error: HttpError, options: SendRequestOptions, called: { any: boolean }): void {
   called.any = true;
-  LYHUD.dismiss();
+  const closed = () => options.isClosed?.() === true;
+  if (error.replay) {
+    // The caller's HUD stands while the refresh runs: the replay's answer takes it down, and a
+    // refresh that failed runs no callback, so it comes down here.
+    error.replay
+      .then((replayed) => {
+        if (!replayed && !closed()) LYHUD.dismiss();
+      })
+      .catch((e: unknown) => log('replay 异常:', e));
+  } else if (!closed()) {
+    LYHUD.dismiss();
+  }
   if (isTokenRefusal(error)) log('Token 过期');
   if (options.failure) runCallback('failure', () => options.failure?.(error));
-  if (options.isShowError !== false) {
+  if (options.isShowError !== false && !closed()) {
     const text = errorTextFor(error);
     if (text !== undefined) _showErrorTips(text);
   }
@@ -288,6 +304,7 @@ async function send(
     handleResponse: options.handleResponse,
     success: options.success,
     failure: options.failure,
+    isClosed: options.isClosed,
     isReplay: options.isReplay ?? false,
   };
   // Everything this request needs is fixed here in one go, so concurrent requests keep their own.
@@ -319,7 +336,7 @@ async function send(
 
   // A business failure: the server's own message is shown whatever isShowError says.
   const message = messageOf(answer.data);
-  if (message !== undefined) _showErrorTips(message);
+  if (message !== undefined && options.isClosed?.() !== true) _showErrorTips(message);
   if (options.failure)
     runCallback('failure', () => options.failure?.(businessFailure(answer, response.config)));
   return false;

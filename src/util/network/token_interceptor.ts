@@ -97,6 +97,7 @@ export class TokenInterceptor {
       handleResponse: extras.handleResponse,
       success: extras.success,
       failure: extras.failure,
+      isClosed: extras.isClosed,
       isReplay: true,
     });
   }

@@ -101,6 +101,7 @@ function _netForOperator(ctx: FirstCtx): void {
   const model = TokenManager.instance.tokenModel;
   if (!model) return;
   HttpUtil.sendRequest('post', '/labour/user/list-no-perm', {
+    isClosed: () => isClosed(ctx),
     queryParameters: { page: 0 },
     data: { user: { id: userIdForBody(model.userid) ?? null } },
     success: (answer) => {
@@ -156,6 +157,7 @@ function readWorkerDetail(data: unknown): WorkerDetail {
 
 function _netForOperatorDetail(ctx: FirstCtx, id: string): void {
   HttpUtil.sendRequest('get', '/labour/user/info-no-perm/:id', {
+    isClosed: () => isClosed(ctx),
     restfulData: { id },
     success: (answer) => {
       if (isClosed(ctx)) return;
@@ -183,9 +185,10 @@ function _netForOperatorDetail(ctx: FirstCtx, id: string): void {
 }
 
 /** The tap on the greeting line: the server recomputes the worker's attendance. */
-const _onCheck: Effect<FirstState> = () => {
+const _onCheck: Effect<FirstState> = (_action, ctx) => {
   const model = TokenManager.instance.tokenModel;
   HttpUtil.sendRequest('post', '/labour-user-attendance/check-computation', {
+    isClosed: () => isClosed(ctx),
     data: {
       labourUser: { id: model?.workUserId ?? null },
       project: { id: model?.projectId ?? null },

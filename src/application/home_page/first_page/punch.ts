@@ -60,6 +60,7 @@ export function _netForSignState(ctx: FirstCtx, isSign = false): boolean {
   if (isSign) LYHUD.show('');
   const workUserId = model.workUserId;
   HttpUtil.sendRequest('post', '/labour-user-attendance/user-attendance-data', {
+    isClosed: () => isClosed(ctx),
     data: {
       sourceLabourUserId: workUserId,
       targetLabourUserId: workUserId,
@@ -167,6 +168,7 @@ export function _netForSignIn(ctx: FirstCtx): void {
   }
   LYHUD.show('');
   HttpUtil.sendRequest('post', '/labour-user-attendance/create', {
+    isClosed: () => isClosed(ctx),
     data: {
       position: positionText(location),
       labourUser: { id: model.workUserId },
@@ -197,6 +199,7 @@ export function _netForSignIn(ctx: FirstCtx): void {
 /** The fence record of the punch; its answer is not used. */
 export function _createEnclosure(ctx: FirstCtx): void {
   HttpUtil.sendRequest('post', '/labour-history-enclosure/create', {
+    isClosed: () => isClosed(ctx),
     data: {
       enclosureId: enclosureIdOf(ctx.state.signTypeMap) ?? null,
       userId: TokenManager.instance.tokenModel?.workUserId ?? null,

@@ -42,6 +42,7 @@ export function uploadToStorage(
     let answered = false;
     manager
       .getPresignedUrl(entries, {
+        isClosed,
         failure: (error) => {
           answered = true;
           // A 401 is sent again after the refresh with these same callbacks; the road waits for it.

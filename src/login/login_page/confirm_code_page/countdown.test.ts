@@ -84,7 +84,7 @@ describe('the resend tap while counting', () => {
     await page.dispatch(ConfirmCodeActionCreator.onGetCode());
     expect(LYHUD.current).toBeNull();
     // A code asked for afterwards on the same client: a request of the tap would have gone first.
-    await requestSmsCode('13800000002', noop, noop);
+    await requestSmsCode('13800000002', noop, noop, () => false);
     const sms = (await received(server)).filter((r) => r.path === '/lytavo/sms');
     expect(sms.map((r) => r.query)).toEqual([{ mobile: '13800000002' }]);
     await page.dispose();

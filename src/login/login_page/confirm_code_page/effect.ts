@@ -17,8 +17,18 @@ import type { ConfirmCodeState } from './state';
 type Ctx = EffectContext<ConfirmCodeState>;
 
 /** GET "/sms": asks the server to send a code to the phone. */
-export function requestSmsCode(phone: string, success: () => void, failure: () => void): Promise<boolean> {
-  return HttpUtil.sendRequest('get', '/sms', { queryParameters: { mobile: phone }, success, failure });
+export function requestSmsCode(
+  phone: string,
+  success: () => void,
+  failure: () => void,
+  isClosed: () => boolean,
+): Promise<boolean> {
+  return HttpUtil.sendRequest('get', '/sms', {
+    queryParameters: { mobile: phone },
+    success,
+    failure,
+    isClosed,
+  });
 }
 
 const _init: Effect<ConfirmCodeState> = (_action, ctx) => {
@@ -53,6 +63,7 @@ function postUrlCode(ctx: Ctx): void {
     () => {
       if (!ctx.isDisposed) showErrorTips('验证码发送失败');
     },
+    () => ctx.isDisposed,
   );
 }
 

@@ -94,6 +94,7 @@ function _uploadImage(ctx: Ctx, entries: FileEntry[]): Promise<void> {
 function _updateAvatar(ctx: Ctx, avatar: string): void {
   printed(
     HttpUtil.sendRequest('post', '/sys/user/update-avatar', {
+      isClosed: () => ctx.isDisposed,
       data: { id: userIdForBody(TokenManager.instance.tokenModel?.userid), avatar },
       // The request path shows the server's reason; without one, the road says it failed.
       failure: (error) => {

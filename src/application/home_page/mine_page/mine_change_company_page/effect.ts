@@ -25,6 +25,7 @@ function _loadData(ctx: Ctx): void {
   const loadFailure = () => showErrorTips('获取企业列表失败');
   printed(
     HttpUtil.sendRequest('get', '/sys/user/tenants/:userID', {
+      isClosed: () => ctx.isDisposed,
       restfulData: { userID: TokenManager.instance.tokenModel?.userid },
       success: (answer) => {
         const list = tenantListOf(answer.data);

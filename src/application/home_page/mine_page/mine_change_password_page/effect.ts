@@ -55,6 +55,7 @@ async function _updatePwd(ctx: Ctx): Promise<void> {
   }
   if (ctx.isDisposed) return;
   await HttpUtil.sendRequest('post', '/sys/account/modify-pwd', {
+    isClosed: () => ctx.isDisposed,
     data: { account: TokenManager.instance.tokenModel?.username, sourcePwd, targetPwd },
     // The server took the new password: the old login is of no use any more, even when the page
     // was left while the answer came.
