@@ -64,3 +64,14 @@ test('the scan line moves inside the 250 x 250 frame over the cut-out', async ({
     })
     .toBeGreaterThan(2);
 });
+
+test('the exit hint stands above the tab bar, not over its first tab', async ({ page, request }) => {
+  await logInThroughApp(page, request);
+  await pressBack(page);
+  const hint = page.getByRole('status');
+  await expect(hint).toHaveText('再次点击,退出程序');
+  const bar = (await page.locator('.ly-home-tabbar').boundingBox())!;
+  const box = (await hint.boundingBox())!;
+  expect(Math.round(box.y + box.height)).toBe(Math.round(bar.y));
+  expect(box.width).toBe(page.viewportSize()!.width);
+});
