@@ -339,6 +339,8 @@ for (const action of ACTIONS) {
         await request.delete(`${STANDIN}/__control/faults`);
         await expect.poll(() => hud(page), { timeout: 3000 }).toBeNull();
         await expect(page.locator('.adm-toast-main:visible')).toHaveCount(0, { timeout: 3000 });
+        // A page that has just moved in takes taps once its motion has ended.
+        await expect(page.getByTestId('nav-shield')).toHaveCount(0);
         expect(await blocked(page)).toBe(false);
       });
     }

@@ -2,6 +2,7 @@ import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 import { solidPng } from '../devserver/routes/file';
 import { SEEDED_PHONES } from '../devserver/fixture';
 import { control, expect, STANDIN, test } from './fixtures';
+import { logInThroughApp, mineRow, routeNames } from './session';
 
 interface Item {
   faceToken: string;
@@ -51,6 +52,9 @@ async function openGallery(page: Page, items: Item[]): Promise<void> {
     (window.lyControl!.gallery as { open(items: Item[]): void }).open(list);
   }, items);
 }
+
+/** Taps and touches reach the gallery once it has faded in. */
+const shown = (page: Page) => expect(page.getByTestId('nav-shield')).toHaveCount(0);
 
 const pressBack = (page: Page) => page.evaluate(() => (window.lyControl!.backButton as () => void)());
 
@@ -146,6 +150,7 @@ test('the gallery fades in, pages, zooms, saves the picture on screen and closes
   expect(await counters()).toEqual(['1/3']);
   await expect(page.locator('.ly-gallery-image[data-state="loaded"]').first()).toBeVisible();
 
+  await shown(page);
   const cdp = await page.context().newCDPSession(page);
   await swipe(cdp, [330, 420], [40, 420]);
   await expect(counter).toHaveText('2/3');
@@ -181,4 +186,31 @@ test('the gallery fades in, pages, zooms, saves the picture on screen and closes
   await expect(page.locator('[data-route="login_page"]')).toBeVisible();
   await expect(page.locator('.ly-gallery')).toHaveCount(0);
   await expect(page.locator('.ly-route').last()).toHaveAttribute('data-route', 'login_page');
+});
+
+test('"人脸设置" shows the seeded registered face; a tap on the picture closes the gallery', async ({
+  page,
+  request,
+}) => {
+  await logInThroughApp(page, request);
+  await page.evaluate(() =>
+    (window.lyControl!.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken(),
+  );
+  await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+  await mineRow(page, '设置').click();
+  const faceRow = mineRow(page, '人脸设置');
+  await expect(faceRow.locator('.ly-mine-item-value')).toHaveText('已设置');
+
+  await faceRow.click();
+  await expect(page.getByTestId('gallery-counter')).toHaveText('1/1');
+  const image = page.locator('.ly-gallery-image');
+  await expect(image).toHaveAttribute('data-state', 'loaded');
+  expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  await shown(page);
+  const box = (await image.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.locator('.ly-gallery')).toHaveCount(0);
+  expect(await routeNames(page)).toEqual(['home_page', 'mine_setting_page']);
+  await expect(faceRow.locator('.ly-mine-item-value')).toHaveText('已设置');
 });

@@ -66,7 +66,7 @@ test('home shell: tabs, a message notice, reading a type, and the double back pr
   await expect(cards).toHaveCount(3);
   // The newest message is the lowest.
   await expect(cards.last()).toContainText('考勤补卡');
-  await expect(cards.last().locator('.ly-detail-time')).toHaveText('刚刚');
+  await expect(cards.last().locator('.ly-msg-detail-time')).toHaveText('刚刚');
 
   // 500 ms after the tap the type is read: the total drops, and back on the list the row has no badge.
   await expect.poll(() => badge(page)).toBe(4);

@@ -61,7 +61,10 @@ test('profile: settings, face registration, update check, service call, agreemen
   const store = (await (await request.get(`${STANDIN}/__control/store`)).json()) as {
     objects: Record<string, unknown>;
   };
-  const faceKey = Object.keys(store.objects).find((k) => k.startsWith('pan/ZeRezo/ZeRezo/1001/5001/Face/'));
+  // The seeded face's picture lies there from the start.
+  const faceKey = Object.keys(store.objects).find(
+    (k) => k.startsWith('pan/ZeRezo/ZeRezo/1001/5001/Face/') && !k.endsWith('/seededface5001.jpg'),
+  );
   expect(faceKey).toMatch(/\/Face\/[0-9a-f]{32}\.jpg$/);
   const kept = await page.evaluate(() =>
     (window.lyControl!.profile as { folders: { files(f: string): Record<string, number> } }).folders.files(

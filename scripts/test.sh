@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole check: typecheck, lint, unit tests (twice: at the real time and under a fixed clock), both
+# The whole check: typecheck, lint, one sheet per class, unit tests (twice: at the real time and under a fixed clock), both
 # optimised builds (the release build with its
 # size budget) and the browser tests.
 set -uo pipefail
@@ -16,6 +16,7 @@ step() {
 }
 step "typecheck" npx tsc -p tsconfig.json
 step "lint" npx biome check .
+step "style sheets" node scripts/css_classes.mjs
 step "unit tests" npx vitest run
 # Again under a fixed late-evening clock on the last day of a month: a test that leans on the hour or
 # the date fails here whenever it is run. Timers keep the real monotonic clock.

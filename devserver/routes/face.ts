@@ -20,6 +20,9 @@ export const STAND_IN_FACE = readFileSync(
   resolve(dirname(fileURLToPath(import.meta.url)), '../../public/images/standin/face.png'),
 ).toString('base64');
 
+/** The face the seeded worker is registered with, as the cloud service and the file store know it. */
+export const SEEDED_FACE = { workUserId: '5001', faceToken: 'seededface5001' } as const;
+
 interface Face {
   face_token: string;
   image: string;
@@ -60,7 +63,9 @@ function state(store: Store): CloudFaceState {
       tokens: [],
       groups: {
         [FACE_GROUP]: {
-          '5001': [{ face_token: 'seededface5001', image: STAND_IN_FACE, ctime: '2026-12-01 08:00:00' }],
+          [SEEDED_FACE.workUserId]: [
+            { face_token: SEEDED_FACE.faceToken, image: STAND_IN_FACE, ctime: '2026-12-01 08:00:00' },
+          ],
         },
       },
       errors: [],

@@ -31,6 +31,17 @@ async function presign(objectName: string): Promise<string> {
 const view = (key: string, name = 'good') =>
   fetch(`${server.origin}/lytavo/file/view/${key}`, { headers: token(name) });
 
+describe('seeded pictures', () => {
+  it("serves the seeded worker's registered face where the app keeps it, as the face the service knows", async () => {
+    const shown = await view('pan/ZeRezo/ZeRezo/1001/5001/Face/seededface5001.jpg');
+    expect([shown.status, shown.headers.get('content-type')]).toEqual([200, 'image/png']);
+    const face = await fetch(`${server.origin}/__control/face/faces`);
+    const registered = ((await face.json()) as Record<string, Record<string, Array<{ imageLength: number }>>>)
+      .HK_Mxdz_Uirvwgfft['5001'][0];
+    expect(Buffer.from(await shown.arrayBuffer()).toString('base64').length).toBe(registered.imageLength);
+  });
+});
+
 describe('presigned uploads', () => {
   it('stores what a presigned PUT sends and shows it to a logged-in user', async () => {
     const url = await presign('ZeRezo/ZeRezo/1001/5001/Face/t 1.jpg');

@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope';
 import type { Store } from '../fixture';
 import { API, type RouteTable, type ServerContext, type StandInRequest } from '../server';
 import { sessionOfRequest, unauthorised } from './auth';
+import { SEEDED_FACE, STAND_IN_FACE } from './face';
 
 /** A stored object of the object storage. */
 export interface StoredObject {
@@ -99,7 +100,14 @@ function sniffType(body: Buffer, declared: string | undefined): string {
   return declared && declared !== '' ? declared : 'application/octet-stream';
 }
 
-/** The object storage of the store, made on first use with the seeded workers' avatars. */
+/** Where the app keeps the picture of a registered face, in every company of the worker. */
+export const facePicturePath = (tenantId: string, workUserId: string, faceToken: string): string =>
+  `pan/ZeRezo/ZeRezo/${tenantId}/${workUserId}/Face/${faceToken}.jpg`;
+
+/**
+ * The object storage of the store, made on first use with the seeded workers' avatars and the
+ * picture of the seeded registered face.
+ */
 export function objectsOf(store: Store): Record<string, StoredObject> {
   if (!store.objects) {
     const objects: Record<string, StoredObject> = {};
@@ -110,6 +118,15 @@ export function objectsOf(store: Store): Record<string, StoredObject> {
         contentType: 'image/png',
       };
     });
+    const face = Buffer.from(STAND_IN_FACE, 'base64');
+    for (const worker of store.workers.filter((w) => w.workUserId === SEEDED_FACE.workUserId)) {
+      for (const tenant of worker.tenantIds) {
+        objects[facePicturePath(tenant, worker.workUserId, SEEDED_FACE.faceToken)] = {
+          body: face,
+          contentType: 'image/png',
+        };
+      }
+    }
     store.objects = objects;
   }
   return store.objects as Record<string, StoredObject>;

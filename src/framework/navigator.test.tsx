@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLayer } from '../platform/app';
 import { journal } from '../platform/journal';
@@ -155,5 +155,35 @@ describe('navigator', () => {
     expect(screen.getByText('preview').closest('.ly-fade')).not.toBeNull();
     act(() => nav.pop(3));
     await expect(shown).resolves.toBe(3);
+  });
+
+  it('lets no tap through while a page moves in, nor while a pop shows the page below again', async () => {
+    render(<NavigatorView navigator={nav} />);
+    nav.setRoot('root');
+    await settle();
+    const layer = (route: string) => screen.getByTestId(`page-${route}`).closest('.ly-route')!;
+    const shielded = () => screen.queryByTestId('nav-shield') !== null;
+    // jsdom has no AnimationEvent, so React listens for the prefixed name there.
+    const animationEnd = (el: Element) => fireEvent(el, new Event('webkitAnimationEnd', { bubbles: true }));
+    animationEnd(layer('root'));
+    expect(shielded()).toBe(false);
+
+    nav.push('select');
+    await settle();
+    expect([shielded(), layer('select').className]).toEqual([true, 'ly-route ly-slide']);
+    animationEnd(layer('select'));
+    expect([shielded(), layer('select').className]).toEqual([false, 'ly-route']);
+
+    act(() => nav.pop());
+    expect([shielded(), layer('root').className]).toEqual([true, 'ly-route ly-slide-back']);
+    // Where the animation never ends (no style sheet here), the shield goes all the same.
+    await waitFor(() => expect(shielded()).toBe(false), { timeout: 2000 });
+
+    // A dialog is no page: it neither moves the page below nor raises the shield.
+    const dialog = nav.showDialog({ render: () => <p>dialog</p> });
+    await settle();
+    act(() => nav.pop());
+    await dialog;
+    expect(shielded()).toBe(false);
   });
 });

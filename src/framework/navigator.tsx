@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { AppLayer } from '../platform/app';
 import { log } from '../base/log';
 import { PageInstance } from './page_store';
@@ -270,18 +278,28 @@ const isFade = (entry: Entry): entry is RouteEntry =>
 
 /** How long a popped fade route takes to fade out (the style sheet's animation). */
 const FADE_OUT_MS = 300;
+/** The longest entry transition of a page or route (the style sheet's animations). */
+const MOTION_MS = 300;
+
+/** A page or route comes in on top ('in'), or is shown again by a pop ('back'). */
+type Motion = 'in' | 'back';
 
 function Layer({
   entry,
   nav,
   hidden,
   index,
+  motion,
+  onMoved,
   onLeft,
 }: {
   entry: Entry;
   nav: StackNavigator;
   hidden: boolean;
   index: number;
+  /** Set while the entry's transition runs; `onMoved` is called when it is done. */
+  motion?: Motion;
+  onMoved?: (id: number, motion: Motion) => void;
   /** Set while a popped fade route fades out over the page below; called when it is done. */
   onLeft?: () => void;
 }): ReactNode {
@@ -291,6 +309,13 @@ function Layer({
     const timer = setTimeout(onLeft, FADE_OUT_MS + 50);
     return () => clearTimeout(timer);
   }, [onLeft]);
+  const id = entry.id;
+  useEffect(() => {
+    if (!motion || !onMoved) return;
+    // Where no animation runs (or ends unseen), the page still takes taps again.
+    const timer = setTimeout(() => onMoved(id, motion), MOTION_MS + 50);
+    return () => clearTimeout(timer);
+  }, [id, motion, onMoved]);
   if (entry.kind === 'dialog') {
     return (
       <RouteScopeContext.Provider value={hidden ? scopes(nav).coveredDialog : scopes(nav).covered}>
@@ -298,14 +323,17 @@ function Layer({
       </RouteScopeContext.Provider>
     );
   }
-  const className = isFade(entry) ? `ly-route ly-fade${onLeft ? ' ly-fade-out' : ''}` : 'ly-route ly-slide';
+  let className = 'ly-route';
+  if (isFade(entry)) className += onLeft ? ' ly-fade ly-fade-out' : ' ly-fade';
+  else if (motion) className += motion === 'in' ? ' ly-slide' : ' ly-slide-back';
+  const ended = onLeft ?? (motion && onMoved && (() => onMoved(id, motion)));
   return (
     <div
       className={className}
       data-route={entry.kind === 'page' ? entry.name : undefined}
       hidden={hidden}
       aria-hidden={onLeft ? true : undefined}
-      onAnimationEnd={onLeft && ((event) => event.target === event.currentTarget && onLeft())}
+      onAnimationEnd={ended && ((event) => event.target === event.currentTarget && ended())}
     >
       <RouteScopeContext.Provider value={index === 0 ? scopes(nav).first : scopes(nav).covered}>
         {entry.kind === 'page'
@@ -340,20 +368,61 @@ function scopes(nav: StackNavigator): Scopes {
   return hit;
 }
 
+/** An entry that shows something: a page whose code has loaded, or a route. */
+const isShown = (entry: Entry): boolean =>
+  entry.kind === 'route' || (entry.kind === 'page' && entry.instance !== null);
+
+/** The top-most page or route. */
+function topScreen(entries: readonly Entry[]): Entry | undefined {
+  for (let i = entries.length - 1; i >= 0; i--) if (entries[i].kind !== 'dialog') return entries[i];
+  return undefined;
+}
+
+interface Seen {
+  entries: readonly Entry[];
+  /** The ids of the entries that showed something. */
+  shown: ReadonlySet<number>;
+}
+
+const seen = (entries: readonly Entry[]): Seen => ({
+  entries,
+  shown: new Set(entries.filter(isShown).map((e) => e.id)),
+});
+
+/** The motion that a change of the stack starts, if any. */
+function motionOf(before: Seen, after: Seen): [number, Motion] | null {
+  const top = topScreen(after.entries);
+  if (!top || !after.shown.has(top.id)) return null;
+  // A pushed page moves in once its code has loaded, so the motion is seen with the page in it.
+  if (!before.shown.has(top.id)) return [top.id, 'in'];
+  const wasTop = topScreen(before.entries);
+  // A pop shows the page below again, unless a see-through route was over it all along.
+  if (wasTop && wasTop !== top && !after.entries.includes(wasTop) && !isFade(wasTop)) return [top.id, 'back'];
+  return null;
+}
+
 /**
  * Renders the stack; pages covered by an opaque entry are kept mounted but hidden. A fade route
- * is not opaque: it fades in over the page below, and out again when it is popped.
+ * is not opaque: it fades in over the page below, and out again when it is popped. While a page
+ * or route moves in or out, a shield takes the taps, so a quick second tap never lands on the
+ * page that just opened (or on the one a pop uncovered).
  */
 export function NavigatorView({ navigator = appNavigator }: { navigator?: StackNavigator }): ReactNode {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries);
   useEffect(() => AppLayer.onBackButton(() => navigator.handleBack()), [navigator]);
-  const [before, setBefore] = useState(entries);
+  const [before, setBefore] = useState(() => seen([]));
   const [leaving, setLeaving] = useState<readonly RouteEntry[]>([]);
-  if (before !== entries) {
+  const [moving, setMoving] = useState<ReadonlyMap<number, Motion>>(new Map());
+  if (before.entries !== entries) {
     // Adjusted during render, so a popped fade route stays mounted as it was.
-    const gone = before.filter((e): e is RouteEntry => isFade(e) && !entries.includes(e));
-    setBefore(entries);
+    const now = seen(entries);
+    const gone = before.entries.filter((e): e is RouteEntry => isFade(e) && !entries.includes(e));
+    const motion = motionOf(before, now);
+    setBefore(now);
     if (gone.length > 0) setLeaving([...leaving, ...gone]);
+    const still = new Map([...moving].filter(([id]) => entries.some((e) => e.id === id)));
+    if (motion) still.set(...motion);
+    if (motion || still.size !== moving.size) setMoving(still);
   }
   const [done] = useState(() => new Map<number, () => void>());
   const leftCallback = (id: number) => {
@@ -367,6 +436,14 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: StackN
     }
     return hit;
   };
+  const onMoved = useCallback((id: number, motion: Motion) => {
+    setMoving((map) => {
+      if (map.get(id) !== motion) return map;
+      const next = new Map(map);
+      next.delete(id);
+      return next;
+    });
+  }, []);
   let opaqueAbove = false;
   let pageAbove = false;
   const hidden = new Array<boolean>(entries.length);
@@ -382,7 +459,15 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: StackN
       {/* One list, so that a route keeps its mounted view while it fades out. */}
       {[
         ...entries.map((entry, i) => (
-          <Layer key={entry.id} entry={entry} nav={navigator} hidden={hidden[i]} index={i} />
+          <Layer
+            key={entry.id}
+            entry={entry}
+            nav={navigator}
+            hidden={hidden[i]}
+            index={i}
+            motion={moving.get(entry.id)}
+            onMoved={onMoved}
+          />
         )),
         ...leaving.map((entry) => (
           <Layer
@@ -395,6 +480,9 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: StackN
           />
         )),
       ]}
+      {moving.size > 0 || leaving.length > 0 ? (
+        <div className="ly-nav-shield" data-testid="nav-shield" />
+      ) : null}
     </div>
   );
 }

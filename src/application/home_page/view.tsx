@@ -33,7 +33,7 @@ function _buildTabs(state: HomeState, index: number): ReactNode {
   });
 }
 
-/** The message bar of the page frame, shown at the bottom of the screen. */
+/** The message bar of the page frame, shown at the bottom of the screen, above the tab bar. */
 function SnackBarHost({ scaffoldKey }: { scaffoldKey: ScaffoldKey }): ReactNode {
   const snack = useSyncExternalStore(scaffoldKey.addListener, scaffoldKey.getSnackBar);
   if (!snack) return null;
@@ -54,7 +54,11 @@ function HomeFrame({ state }: { state: HomeState }): ReactNode {
   }, [state, index]);
   return (
     <div className="ly-home">
-      <div className="ly-home-body">{_buildTabs(state, index)}</div>
+      {/* The message bar sits at the bottom of the body, so above the tab bar. */}
+      <div className="ly-home-body">
+        {_buildTabs(state, index)}
+        <SnackBarHost scaffoldKey={state.scaffoldKey} />
+      </div>
       <TabBar
         className="ly-home-tabbar"
         activeKey={String(index)}
@@ -72,7 +76,6 @@ function HomeFrame({ state }: { state: HomeState }): ReactNode {
           />
         ))}
       </TabBar>
-      <SnackBarHost scaffoldKey={state.scaffoldKey} />
     </div>
   );
 }

@@ -24,9 +24,9 @@ const OUTCOME_TEXT = {
 
 function _buildFooter(text: string, footer: LoadFooter): ReactNode {
   return (
-    <div className="ly-detail-footer" data-testid="load-footer">
-      <span className="ly-detail-footer-text">{text}</span>
-      <span className="ly-detail-footer-info">{lastLoadText(footer)}</span>
+    <div className="ly-msg-detail-footer" data-testid="load-footer">
+      <span className="ly-msg-detail-footer-text">{text}</span>
+      <span className="ly-msg-detail-footer-info">{lastLoadText(footer)}</span>
     </div>
   );
 }
@@ -74,14 +74,14 @@ function MessageDetailList({ state, dispatch, viewService }: ViewProps<MessageDe
   const noMore = footer.outcome === 'noMore';
   const empty = viewService.adapterCount() === 0;
   return (
-    <div className="ly-detail-area" ref={area} onScroll={onScroll}>
+    <div className="ly-msg-detail-area" ref={area} onScroll={onScroll}>
       {noMore && !empty ? _buildFooter('没有更多了', footer) : null}
       <PullToRefresh
         disabled={noMore}
         onRefresh={onLoadMore}
         renderText={(status) => _buildFooter(footerText(status, footer), footer)}
       >
-        {empty ? _buildEmpty() : <div className="ly-detail-rows">{_buildRows(state, viewService)}</div>}
+        {empty ? _buildEmpty() : <div className="ly-msg-detail-rows">{_buildRows(state, viewService)}</div>}
       </PullToRefresh>
     </div>
   );
@@ -89,9 +89,9 @@ function MessageDetailList({ state, dispatch, viewService }: ViewProps<MessageDe
 
 export function buildView(props: ViewProps<MessageDetailState>): ReactNode {
   return (
-    <div className="ly-detail-page">
+    <div className="ly-msg-detail-page">
       {buildAppBar(null, props.state.messageItem.busTypeName ?? '')}
-      <div className="ly-detail-body">
+      <div className="ly-msg-detail-body">
         <MessageDetailList {...props} />
       </div>
     </div>

@@ -1,32 +1,10 @@
-import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import type { ItemViewProps } from '../../framework/types';
 import type { MessageItemState } from '../../util/message/message_item_state';
 import { log } from '../../util/other/log';
+import { GroupedSwipeAction } from '../../widget/swipe_group';
 import { MessageItemActionCreator } from './action';
 import { _onSwipeMarkRead } from './effect';
-
-// Open rows by swipe group tag: opening a row closes the open rows of the same tag only.
-const groups = new Map<string, Set<SwipeActionRef>>();
-
-function useSwipeGroup(tag: string) {
-  const ref = useRef<SwipeActionRef>(null);
-  useEffect(() => {
-    const handle = ref.current;
-    if (!handle) return;
-    const group = groups.get(tag) ?? new Set<SwipeActionRef>();
-    groups.set(tag, group);
-    group.add(handle);
-    return () => {
-      group.delete(handle);
-      if (group.size === 0) groups.delete(tag);
-    };
-  }, [tag]);
-  const onReveal = () => {
-    for (const other of groups.get(tag) ?? []) if (other !== ref.current) other.close();
-  };
-  return { ref, onReveal };
-}
 
 function _buildItem(item: MessageItemState, onTap: () => void): ReactNode {
   const unread = item.unreadNum ?? 0;
@@ -53,17 +31,18 @@ function _buildItem(item: MessageItemState, onTap: () => void): ReactNode {
 
 /** One message type: swipe for "删除" and "标记已读", tap to open its messages. */
 export function MessageItemComponent({ item, dispatch }: ItemViewProps<MessageItemState>): ReactNode {
-  const { ref, onReveal } = useSwipeGroup(item.busType ?? '');
+  // The row's swipe group tag is its type code: rows of other types open and close on their own.
+  const tag = item.busType ?? '';
   return (
-    <SwipeAction
-      ref={ref}
-      onActionsReveal={onReveal}
+    <GroupedSwipeAction
+      group={tag}
+      rowKey={tag}
       rightActions={[
         { key: 'delete', text: '删除', color: 'danger', onClick: () => log('删除') },
         { key: 'read', text: '标记已读', color: 'warning', onClick: () => _onSwipeMarkRead(dispatch, item) },
       ]}
     >
       {_buildItem(item, () => void dispatch(MessageItemActionCreator.onDidSelectedItem(item)))}
-    </SwipeAction>
+    </GroupedSwipeAction>
   );
 }

@@ -31,12 +31,20 @@ export function badgeText(name: string): string {
   return chars.length < 2 ? name : chars.slice(-2).join('');
 }
 
-/** The member's picture from the file service, a rounded square. */
-export function MemberAvatar({ member, size }: { member: MemberMap; size: number }): ReactNode {
+/** The member's picture from the file service, a rounded square; `className` adds a page's own look. */
+export function MemberAvatar({
+  member,
+  size,
+  className,
+}: {
+  member: MemberMap;
+  size: number;
+  className?: string;
+}): ReactNode {
   return (
     <TokenImage
       objectKey={textIn(member, 'avatar')}
-      className="ly-member-avatar"
+      className={className ? `ly-member-avatar ${className}` : 'ly-member-avatar'}
       style={{ width: size, height: size }}
       fit="cover"
     />

@@ -45,7 +45,7 @@ function _buildSignedPersonItem(member: MemberMap, dispatch: Dispatch): ReactNod
         if (id !== undefined) void dispatch(GroupSignActionCreator.onJump2Detail(id));
       }}
     >
-      <MemberAvatar member={member} size={AVATAR_SIZE} />
+      <MemberAvatar member={member} size={AVATAR_SIZE} className="ly-group-signed-avatar" />
       <img className="ly-group-signed-mark" src="images/common/xj_ytz.svg" alt="" width={16} height={16} />
     </button>
   );

@@ -18,7 +18,7 @@ export function buildView({ state, dispatch }: ViewProps<QrCodeState>): ReactNod
         playsInline
       />
       <div className="ly-qr-cutout" />
-      <div className="ly-qr-line">
+      <div className="ly-qr-frame">
         <QRLineAnimationWidget />
       </div>
       <button type="button" className="ly-qr-cancel" onClick={() => appNavigator.pop()}>

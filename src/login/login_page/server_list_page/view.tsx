@@ -1,4 +1,4 @@
-import { NavBar, SwipeAction } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { appNavigator } from '../../../framework/navigator';
 import type { Dispatch, ViewProps } from '../../../framework/types';
@@ -6,6 +6,7 @@ import { UserConfigManager } from '../../../util/config/user_config_manager';
 import { UserServerModel } from '../../../util/config/user_server_model';
 import { log } from '../../../util/other/log';
 import { bottomWidget, nullWidget } from '../../../widget/common_widget';
+import { GroupedSwipeAction, SwipeGroup } from '../../../widget/swipe_group';
 import { ServerListActionCreator } from './action';
 import type { ServerListState } from './state';
 import './server_list.css';
@@ -49,6 +50,9 @@ function entryKey(entry: UserServerModel): number {
   return key;
 }
 
+// All cards share one group: opening one card's actions closes the others'.
+const group = new SwipeGroup();
+
 function row(label: string, value: string): ReactNode {
   return (
     <div className="ly-server-row">
@@ -80,8 +84,10 @@ export function buildView({ state, dispatch }: ViewProps<ServerListState>): Reac
         {state.list.length === 0
           ? nullWidget()
           : state.list.map((entry, index) => (
-              <SwipeAction
+              <GroupedSwipeAction
                 key={entryKey(entry)}
+                group={group}
+                rowKey={String(entryKey(entry))}
                 closeOnAction
                 rightActions={[
                   { key: 'delete', text: '删除', color: 'danger', onClick: () => onDelete(index, dispatch) },
@@ -108,7 +114,7 @@ export function buildView({ state, dispatch }: ViewProps<ServerListState>): Reac
                     <img src="images/login/fwq_gx.svg" alt="已选择" width={22} height={22} />
                   ) : null}
                 </button>
-              </SwipeAction>
+              </GroupedSwipeAction>
             ))}
       </div>
       {bottomWidget(() => onAdd(dispatch), '新增服务器地址')}

@@ -15,15 +15,15 @@ export function MessageDetailItemComponent({
   dispatch,
 }: ItemViewProps<MessageDetailItemState>): ReactNode {
   return (
-    <div className="ly-detail-item" data-testid="message-detail-item">
-      <div className="ly-detail-time">{timeLabel(item)}</div>
+    <div className="ly-msg-detail-item" data-testid="message-detail-item">
+      <div className="ly-msg-detail-time">{timeLabel(item)}</div>
       <button
         type="button"
-        className="ly-detail-card"
+        className="ly-msg-detail-card"
         onClick={() => void dispatch(MessageDetailItemActionCreator.onDidSelectedItem(item))}
       >
-        <span className="ly-detail-title">{item.title ?? ''}</span>
-        <span className="ly-detail-content">{item.content ?? ''}</span>
+        <span className="ly-msg-detail-title">{item.title ?? ''}</span>
+        <span className="ly-msg-detail-content">{item.content ?? ''}</span>
       </button>
     </div>
   );

@@ -1,14 +1,12 @@
-import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { Dispatch, ViewProps } from '../../../../framework/types';
 import { TokenManager } from '../../../../util/network/token_manager';
 import { addWidgets, buildAppBar } from '../../../../widget/common_widget';
+import { GroupedSwipeAction, SwipeGroup } from '../../../../widget/swipe_group';
 import { MineChangeCompanyActionCreator, type TenantEntry } from './action';
 import type { MineChangeCompanyState } from './state';
 import { tenantCount, tenantKey, tenantName } from './tenant_switch';
 import './mine_change_company.css';
-
-type SwipeRefs = Map<number, SwipeActionRef>;
 
 function _buildCompanyInfoWidget(entry: TenantEntry, isEdit: boolean, onDeleteTap: () => void): ReactNode {
   const isCurrent = (tenantKey(entry) ?? '') === TokenManager.instance.tokenModel?.tenantId;
@@ -53,19 +51,14 @@ function _buildCompanyItem(entry: TenantEntry, index: number, dispatch: Dispatch
   );
 }
 
-function _buildEditItem(entry: TenantEntry, index: number, dispatch: Dispatch, refs: SwipeRefs): ReactNode {
+function _buildEditItem(entry: TenantEntry, index: number, dispatch: Dispatch, group: SwipeGroup): ReactNode {
   // The delete icon opens this row's action and closes every other one.
-  const onDeleteTap = () => {
-    for (const [i, ref] of refs) if (i !== index) ref.close();
-    refs.get(index)?.show('right');
-  };
+  const onDeleteTap = () => group.show(String(index));
   return (
-    <SwipeAction
+    <GroupedSwipeAction
       key={index}
-      ref={(ref) => {
-        if (ref) refs.set(index, ref);
-        else refs.delete(index);
-      }}
+      group={group}
+      rowKey={String(index)}
       closeOnAction
       rightActions={[
         {
@@ -79,18 +72,18 @@ function _buildEditItem(entry: TenantEntry, index: number, dispatch: Dispatch, r
       <div className="ly-company-row" data-testid="company-row">
         {_buildCompanyInfoWidget(entry, true, onDeleteTap)}
       </div>
-    </SwipeAction>
+    </GroupedSwipeAction>
   );
 }
 
 function CompanyList({ state, dispatch }: { state: MineChangeCompanyState; dispatch: Dispatch }): ReactNode {
-  // The rows' swipe handles, so the delete icon can open one row and close the others.
-  const refs = useRef<SwipeRefs>(new Map()).current;
+  // The rows' swipe group, so the delete icon can open one row and close the others.
+  const [group] = useState(() => new SwipeGroup());
   return (
     <div className="ly-company-list">
       {state.list.map((entry, index) =>
         state.isEdit
-          ? _buildEditItem(entry, index, dispatch, refs)
+          ? _buildEditItem(entry, index, dispatch, group)
           : _buildCompanyItem(entry, index, dispatch),
       )}
     </div>

@@ -1,0 +1,78 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { logInThroughApp, routeNames } from './session';
+
+const shieldGone = (page: Page) => expect(page.getByTestId('nav-shield')).toHaveCount(0);
+
+/** Drags a row to the left with a finger (the rows follow touches only) and lifts it. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width - 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', start);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', start - step * 20);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** The row's track once it has come to rest: where its left edge stands. */
+async function restingOffset(track: Locator): Promise<number> {
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const x = (await track.boundingBox())!.x;
+      const still = x === last;
+      last = x;
+      return still;
+    })
+    .toBe(true);
+  return last;
+}
+
+test('a swiped message row stays open after the finger lifts, in the order "删除" then "标记已读"', async ({
+  page,
+  request,
+}) => {
+  await logInThroughApp(page, request);
+  await page.locator('[data-tab="first_page"]').getByRole('button', { name: '消息' }).click();
+  const row = page.locator('.adm-swipe-action').filter({ hasText: '考勤消息' });
+  await expect(row.getByTestId('message-badge')).toHaveText('2');
+  await shieldGone(page);
+
+  await swipeLeft(page, row);
+  expect(await restingOffset(row.locator('.adm-swipe-action-track'))).toBeLessThan(0);
+  const actions = row.locator('.adm-swipe-action-actions-right .adm-button');
+  expect(await actions.allTextContents()).toEqual(['删除', '标记已读']);
+  const read = (await actions.nth(1).boundingBox())!;
+  expect(read.x + read.width).toBeLessThanOrEqual(page.viewportSize()!.width + 1);
+
+  // A tap where "标记已读" stands, with no scrolling into view that could open a shut row.
+  await page.mouse.click(read.x + read.width / 2, read.y + read.height / 2);
+  await expect(row.getByTestId('message-badge')).toHaveCount(0);
+  expect(await routeNames(page)).toEqual(['home_page', 'message_page']);
+});
+
+test('a quick second tap on "切换项目" lands on nothing while the project list moves in', async ({
+  page,
+  request,
+}) => {
+  await logInThroughApp(page, request);
+  const project = page.getByTestId('first-project');
+  const before = await project.textContent();
+  await shieldGone(page);
+
+  await page.getByRole('button', { name: /切换\s*项目/ }).click();
+  // The second tap comes as soon as the list shows, on the project that is not the current one.
+  const other = page.getByTestId('project-card').filter({ hasText: '滨江大道改造' });
+  const box = (await other.boundingBox({ timeout: 5000 }))!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+  await shieldGone(page);
+  expect(await routeNames(page)).toEqual(['home_page', 'select_page']);
+  await page.evaluate(() => (window.lyControl!.backButton as () => void)());
+  await expect.poll(() => routeNames(page)).toEqual(['home_page']);
+  await expect(project).toHaveText(before!);
+});
