@@ -24,6 +24,18 @@ export async function control(
   return response.json();
 }
 
+/** The next request to `path` is answered 401, and the refresh it starts is answered `delayMs` late. */
+export async function answer401WithSlowRefresh(server: StandIn, path: string, delayMs = 300): Promise<void> {
+  await control(server, 'POST', 'faults', { path, kind: 'status', status: 401, times: 1 });
+  await control(server, 'POST', 'faults', {
+    path: '/lytavo/login',
+    query: { authc: '7' },
+    kind: 'delay',
+    delayMs,
+    times: 1,
+  });
+}
+
 export const received = (server: StandIn) => control(server, 'GET', 'requests') as Promise<RecordedRequest[]>;
 
 /** A fresh client and manager pointed at the stand-in server, with the token hooks as pass-throughs. */

@@ -9,7 +9,14 @@ import { closeServer, selectFixedAnswer } from '../../test/fixed_answer_server';
 import { placeholderPage } from '../../test/stub_page';
 import { freshLogin, loginByCode } from '../../test/token_test_kit';
 import { PreferenceStore } from '../../util/config/preferences';
-import { control, quietConsole, received, startServer, useStandIn } from '../../test/http_test_kit';
+import {
+  answer401WithSlowRefresh,
+  control,
+  quietConsole,
+  received,
+  startServer,
+  useStandIn,
+} from '../../test/http_test_kit';
 import { TokenManager } from '../../util/network/token_manager';
 import { formatCodeTime, readCodeTime } from '../../util/other/code_time';
 import { LYHUD } from '../../util/other/ly_hud';
@@ -346,19 +353,7 @@ describe('the page against the server', () => {
     await freshLogin(server);
     expect(await loginByCode(server)).toBe(true);
     try {
-      await control(server, 'POST', 'faults', {
-        path: `/lytavo${REGISTER_PATH}`,
-        kind: 'status',
-        status: 401,
-        times: 1,
-      });
-      await control(server, 'POST', 'faults', {
-        path: '/lytavo/login',
-        query: { authc: '7' },
-        kind: 'delay',
-        delayMs: 300,
-        times: 1,
-      });
+      await answer401WithSlowRefresh(server, `/lytavo${REGISTER_PATH}`);
       await openFromLogin();
       type('请输入企业名称', '松石建设');
       type('请输入姓名', '李四');

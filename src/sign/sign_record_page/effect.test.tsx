@@ -306,7 +306,7 @@ describe('navigation and release', () => {
 describe('a records page closed during its day request', () => {
   it.each([
     ['fails', { kind: 'status', status: 502 }],
-    ['fails with the request path\'s text', { kind: 'status', status: 404 }],
+    ["fails with the request path's text", { kind: 'status', status: 404 }],
     ['is answered', { kind: 'delay' }],
   ])(
     'whose request %s late shows nothing and leaves the HUD below; its own came down at its close',

@@ -6,7 +6,13 @@ import { appNavigator } from '../../../../framework/navigator';
 import { PageInstance } from '../../../../framework/page_store';
 import type { StateRecord } from '../../../../framework/types';
 import { cameraControl, type StandInPicture } from '../../../../platform/camera';
-import { control, quietConsole, received, startServer } from '../../../../test/http_test_kit';
+import {
+  answer401WithSlowRefresh,
+  control,
+  quietConsole,
+  received,
+  startServer,
+} from '../../../../test/http_test_kit';
 import { FileTransferManager } from '../../../../util/network/file_transfer_manager';
 import { HttpUtil } from '../../../../util/network/http_util';
 import { TokenManager } from '../../../../util/network/token_manager';
@@ -245,19 +251,7 @@ describe('avatar change against the stand-in server', () => {
   });
 
   it('a 401 on the address request keeps "处理中..." and the guard until the replay has ended', async () => {
-    await control(server, 'POST', 'faults', {
-      path: '/lytavo/file/oss/upload',
-      kind: 'status',
-      status: 401,
-      times: 1,
-    });
-    await control(server, 'POST', 'faults', {
-      path: '/lytavo/login',
-      query: { authc: '7' },
-      kind: 'delay',
-      delayMs: 300,
-      times: 1,
-    });
+    await answer401WithSlowRefresh(server, '/lytavo/file/oss/upload');
     const page = open();
     cameraControl.next('camera', picture());
     await page.dispatch(MineChangeAvatarActionCreator.onTakePicture());
