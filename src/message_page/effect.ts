@@ -25,9 +25,9 @@ const _init: Effect<MessageState> = (_action, ctx) => {
 };
 
 /** The new rows arrive through the message-list event; this only waits for the load. */
-const _onReloadData: Effect<MessageState> = async (action) => {
+const _onReloadData: Effect<MessageState> = async (action, ctx) => {
   try {
-    await MessageManager.instance.loadData();
+    await MessageManager.instance.loadData(() => ctx.isDisposed);
   } finally {
     const done = action.payload as (() => void) | undefined;
     try {

@@ -9,7 +9,8 @@ import { EventManager } from '../util/event/event_manager';
 import { WebSocketEvent } from '../util/event/web_socket_event';
 import { MessageItemState } from '../util/message/message_item_state';
 import { MessageManager } from '../util/message/message_manager';
-import { quietConsole, received, startServer } from '../test/http_test_kit';
+import { LYHUD } from '../util/other/ly_hud';
+import { control, quietConsole, received, startServer } from '../test/http_test_kit';
 import { freshLogin, loginByCode } from '../test/token_test_kit';
 import { MessageActionCreator } from './action';
 import { MessageItemActionCreator } from './message_item_component/action';
@@ -81,6 +82,32 @@ describe('message list and the message-list events', () => {
     await delivered();
     expect(page.state.list).toHaveLength(7);
     await page.dispose();
+  });
+});
+
+describe('a message page closed during its reload', () => {
+  it('whose load fails late shows nothing and leaves the HUD below', async () => {
+    await control(server, 'POST', 'faults', {
+      path: TYPE_LIST,
+      delayMs: 300,
+      times: 1,
+      kind: 'status',
+      status: 502,
+    });
+    const page = open();
+    const reloaded = page.dispatch(MessageActionCreator.onReloadData());
+    await vi.waitFor(async () => expect(await requests(TYPE_LIST)).toHaveLength(1));
+    await page.dispose();
+    // The page below shows a HUD of its own meanwhile (a punch, say).
+    LYHUD.show('');
+    const below = LYHUD.current;
+    const items: unknown[] = [];
+    const unsubscribe = LYHUD.subscribe((item) => items.push(item));
+    await reloaded;
+    unsubscribe();
+    expect(items).toEqual([]);
+    expect(LYHUD.current).toBe(below);
+    LYHUD.dismiss();
   });
 });
 

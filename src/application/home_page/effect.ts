@@ -132,8 +132,8 @@ const _init: Effect<HomeState> = (_action, ctx) => {
   started('push', () => UserConfigManager.instance.configJPush());
   started('update', () => LYUpdatePlugin.instance.checkInfo());
   started('fake location', () => LYCheckFakeLocationPlugin.checkProt());
-  // Never cancelled: it runs even if the shell has gone in the meantime.
-  setTimeout(
+  // Cleared by the dispose: a shell gone with its login loads nothing for it.
+  ctx.state.messageLoadTimer = setTimeout(
     () => started('messages', () => MessageManager.instance.loadData()),
     FIRST_MESSAGE_LOAD_DELAY_MS,
   );
@@ -142,6 +142,7 @@ const _init: Effect<HomeState> = (_action, ctx) => {
 
 const _dispose: Effect<HomeState> = async (_action, ctx) => {
   const state = ctx.state;
+  clearTimeout(state.messageLoadTimer);
   state.cancelSub();
   const listener = tabListeners.get(state.tabController);
   if (listener) state.tabController.removeListener(listener);

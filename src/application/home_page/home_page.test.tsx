@@ -173,6 +173,16 @@ describe('home shell init', () => {
     await home.dispose();
   });
 
+  it('a shell closed before the first summary load sends none', async () => {
+    vi.useFakeTimers();
+    const services = spyOnServices();
+    const home = openHome();
+    await vi.advanceTimersByTimeAsync(1000);
+    await home.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(services.names()).not.toContain('messages');
+  });
+
   it('prints the outcome of both cloud tokens', async () => {
     setPlatformForTest('android');
     const answers: Record<string, boolean> = { 'face.token': true, 'ocr.token': false };

@@ -152,6 +152,7 @@ export class HomeState implements StateRecord {
   /** Epoch milliseconds of the back press that last showed the exit hint. */
   lastPressedAt: number | undefined = undefined;
   tabPages = new HomeTabPages(TAB_ROUTES);
+  messageLoadTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   clone(): this {
     const next = new HomeState();
@@ -160,6 +161,7 @@ export class HomeState implements StateRecord {
     next.traceSub = this.traceSub;
     next.lastPressedAt = this.lastPressedAt;
     next.tabPages = this.tabPages;
+    next.messageLoadTimer = this.messageLoadTimer;
     return next as this;
   }
 

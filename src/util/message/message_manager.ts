@@ -49,12 +49,14 @@ export class MessageManager {
 
   /**
    * Reloads the summaries from the server; the request path's answer, or after a 401 the outcome of
-   * its replay once the token refresh is over.
+   * its replay once the token refresh is over. `isClosed` is the asking page's: once it has closed,
+   * the load shows and dismisses no HUD.
    */
-  async loadData(): Promise<boolean> {
+  async loadData(isClosed?: () => boolean): Promise<boolean> {
     let load = ++this.loadsSent;
     let replay: Promise<boolean> | undefined;
     const ok = await HttpUtil.sendRequest('post', TYPE_LIST_PATH, {
+      isClosed,
       success: (answer) => {
         const summaries = readSummaries(answer.data);
         if (load <= this.staleUpTo || load < this.lastApplied) return;

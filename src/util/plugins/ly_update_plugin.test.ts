@@ -136,6 +136,16 @@ describe('a newer version', () => {
     expect(await PreferenceStore.getBool('1.1.0-14')).toBe(true);
   });
 
+  it("the automatic check's dialog leaves standing a HUD that a page showed", async () => {
+    await serve({ ...newer, buildNumber: '16' });
+    control.channels.setAnswer(CHANNEL, 'showDialog', { value: false });
+    LYHUD.show('');
+    const pages = LYHUD.current;
+    await updater().checkInfo();
+    expect(dialogs()).toHaveLength(1);
+    expect(LYHUD.current).toBe(pages);
+  });
+
   it('a dialog left without an answer stores nothing and downloads nothing', async () => {
     await serve({ ...newer, buildNumber: '15' });
     control.channels.setAnswer(CHANNEL, 'showDialog', { value: null });
@@ -213,5 +223,7 @@ describe('a newer version', () => {
     control.channels.setAnswer(CHANNEL, 'showDialog', { value: false });
     await updater().checkInfo({ isAuto: false });
     expect(dialogs()).toHaveLength(1);
+    // Its "检查中..." came down for the dialog.
+    expect(LYHUD.current).toBeNull();
   });
 });

@@ -67,6 +67,8 @@ export class LYUpdatePlugin {
       if (compareVersions({ version, build: buildNumber }, installed) > 0) this.haveNew = true;
       if (isAuto && (await PreferenceStore.getBool(answerKey(version, buildNumber))) !== undefined) return;
       if (this.haveNew) {
+        // Only the manual check's own HUD comes down: the automatic one has none, and a page may.
+        if (!isAuto) LYHUD.dismiss();
         await this.showDialog(info, version, buildNumber);
       } else if (!isAuto) {
         showInfo('已是最新');
@@ -79,7 +81,6 @@ export class LYUpdatePlugin {
 
   /** Lets the native dialog ask; a true or false answer is remembered for this version. */
   async showDialog(info: ChannelMap, version: string, buildNumber: string): Promise<void> {
-    LYHUD.dismiss();
     const answer = answerValue(await updateChannel.showDialog(info));
     if (typeof answer === 'boolean') {
       PreferenceStore.setBool(answerKey(version, buildNumber), answer).catch((error: unknown) => log(error));

@@ -113,9 +113,13 @@ const _onClickVersion: Effect<MineState> = () => {
 };
 
 async function _cleanCache(ctx: Ctx): Promise<void> {
+  ctx.state.isCleaning = true;
   LYHUD.show('清除中...');
   const failed = await _deleteFilesIn(TEMPORARY);
-  setTimeout(() => {
+  if (ctx.isDisposed) return;
+  ctx.state.cleanTimer = setTimeout(() => {
+    ctx.state.cleanTimer = undefined;
+    ctx.state.isCleaning = false;
     // A file that could not be deleted is not reported as cleared.
     if (failed === 0) showSuccess('清除完成');
     else showErrorTips('清除失败');
@@ -151,8 +155,18 @@ const _onClickContactUs: Effect<MineState> = async () => {
   showErrorTips('呼叫失败');
 };
 
+/** The tab goes with its shell: a clean still running shows nothing more, and its HUD comes down. */
+const _dispose: Effect<MineState> = (_action, ctx) => {
+  const state = ctx.state;
+  clearTimeout(state.cleanTimer);
+  state.cleanTimer = undefined;
+  if (state.isCleaning) LYHUD.dismiss();
+  state.isCleaning = false;
+};
+
 export const buildEffect = () => ({
   [Lifecycle.initState]: _init,
+  [Lifecycle.dispose]: _dispose,
   [MineAction.changeAvatarSuccess]: _onChangeAvatarSuccess,
   [MineAction.pushChangeAvatar]: _onPushChangeAvatar,
   [MineAction.pushSettingPage]: _onPushSettingPage,

@@ -225,6 +225,43 @@ describe('clearing the cache', () => {
   });
 });
 
+describe('a tab closed while the cache is cleared', () => {
+  // The shell goes (an ended login resets the stack) while the files are deleted or the result waits.
+  it.each([['while the files are deleted'], ['while the result waits']])(
+    '%s: its HUD comes down at once and no result is shown later',
+    async (moment) => {
+      folders.put('temporary', 'a.bin', 10);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      installFolderBackend({ ...folders, deleteFile: (f, p) => held.then(() => folders.deleteFile(f, p)) });
+      await openTab();
+      await act(async () => fireEvent.click(screen.getByText('清除缓存')));
+      await tapDialog('清除');
+      expect(LYHUD.current?.text).toBe('清除中...');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        if (moment === 'while the result waits') {
+          release();
+          await vi.waitFor(() => expect(folders.files('temporary')).toEqual({}));
+          await vi.advanceTimersByTimeAsync(0);
+        }
+        await act(async () => nav.setRoot('login_page'));
+        expect(LYHUD.current).toBeNull();
+        const shown: unknown[] = [];
+        const stop = LYHUD.subscribe(() => shown.push(LYHUD.current));
+        release();
+        await vi.advanceTimersByTimeAsync(3000);
+        stop();
+        expect(shown).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+});
+
 describe('customer service', () => {
   it('dials "tel:" and the digits of the number', async () => {
     await openTab();

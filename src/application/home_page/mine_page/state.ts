@@ -6,12 +6,17 @@ export class MineState implements StateRecord {
   buildNumber: string | undefined = undefined;
   /** Size of the temporary folder as the row "清除缓存" shows it. */
   cacheSize = '0 MB';
+  /** A clean shows "清除中..." until its result; the result waits on this timer. */
+  isCleaning = false;
+  cleanTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   clone(): this {
     const next = new MineState();
     next.version = this.version;
     next.buildNumber = this.buildNumber;
     next.cacheSize = this.cacheSize;
+    next.isCleaning = this.isCleaning;
+    next.cleanTimer = this.cleanTimer;
     return next as this;
   }
 }
