@@ -209,7 +209,13 @@ test('"人脸设置" shows the seeded registered face; a tap on the picture clos
 
   await shown(page);
   const box = (await image.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  // The viewer takes a tap only when the finger stayed down for some time (a press and a lift in
+  // the same millisecond count as none), so the finger lifts a frame later, as a real one does.
+  const cdp = await page.context().newCDPSession(page);
+  await touch(cdp, 'touchStart', [point]);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await touch(cdp, 'touchEnd', []);
   await expect(page.locator('.ly-gallery')).toHaveCount(0);
   expect(await routeNames(page)).toEqual(['home_page', 'mine_setting_page']);
   await expect(faceRow.locator('.ly-mine-item-value')).toHaveText('已设置');
