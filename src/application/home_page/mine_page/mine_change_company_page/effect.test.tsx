@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../../../devserver/server';
 import { appNavigator, NavigatorView, StackNavigator } from '../../../../framework/navigator';
 import { PageInstance } from '../../../../framework/page_store';
+import { watchRequests } from '../../../../test/request_watch';
 import { placeholderPage } from '../../../../test/stub_page';
 import { UserConfigManager } from '../../../../util/config/user_config_manager';
 import { control, quietConsole, received, startServer } from '../../../../test/http_test_kit';
@@ -97,6 +98,32 @@ describe('company switch against the stand-in server', () => {
     await expect.poll(() => LYHUD.current?.text, { timeout: 3000 }).toBe('获取企业列表失败');
     expect(page.state.list).toEqual([]);
     await page.dispose();
+  });
+
+  it.each([
+    ['an HTTP failure', { kind: 'status', status: 500 }],
+    ['a business failure', { kind: 'textCode' }],
+  ])('%s of the list after the page closed shows nothing', async (_name, fault) => {
+    await control(server, 'POST', 'faults', {
+      path: '/lytavo/sys/user/tenants/4001',
+      times: 1,
+      delayMs: 200,
+      ...fault,
+    });
+    const watch = watchRequests();
+    try {
+      const page = new PageInstance(MineChangeCompanyPage, {}, appNavigator);
+      await vi.waitFor(() => expect(watch.count('/sys/user/tenants/:userID')).toBe(1));
+      await page.dispose();
+      const items: unknown[] = [];
+      const unsubscribe = LYHUD.subscribe((item) => items.push(item));
+      await watch.settled();
+      await new Promise((r) => setTimeout(r, 0));
+      unsubscribe();
+      expect(items).toEqual([]);
+    } finally {
+      watch.stop();
+    }
   });
 
   it('switches by tenant login and the status step, then "home_page" is the only page', async () => {

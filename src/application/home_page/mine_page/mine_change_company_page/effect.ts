@@ -22,7 +22,9 @@ const _init: Effect<MineChangeCompanyState> = (_action, ctx) => {
 };
 
 function _loadData(ctx: Ctx): void {
-  const loadFailure = () => showErrorTips('获取企业列表失败');
+  const loadFailure = () => {
+    if (!ctx.isDisposed) showErrorTips('获取企业列表失败');
+  };
   printed(
     HttpUtil.sendRequest('get', '/sys/user/tenants/:userID', {
       isClosed: () => ctx.isDisposed,
