@@ -200,6 +200,7 @@ async function faceSign(ctx: Ctx): Promise<void> {
   }
   const config = UserConfigManager.instance;
   LYFacePluginService.instance.searchFaceWith({
+    isClosed: () => ctx.isDisposed,
     groupID: config.getFaceGroupID(),
     imageStr: image,
     success: (result) => {

@@ -246,6 +246,7 @@ async function faceSign(ctx: Ctx): Promise<void> {
   }
   const config = UserConfigManager.instance;
   LYFacePluginService.instance.searchFaceWith({
+    isClosed: () => ctx.isDisposed,
     groupID: config.getFaceGroupID(),
     imageStr: image,
     userID,

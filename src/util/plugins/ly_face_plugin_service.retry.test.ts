@@ -105,4 +105,30 @@ describe('rate limit', () => {
     expect(success).not.toHaveBeenCalled();
     expect(failure).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['before the busy answer came', 'before'],
+    ['while its repeat waits', 'waiting'],
+  ])('a page closed %s sends no repeat and hears nothing more', async (_name, when) => {
+    await control('POST', 'face/errors', { error_code: 18, path: SEARCH });
+    let closed = when === 'before';
+    const success = vi.fn();
+    const failure = vi.fn();
+    service().searchFaceWith({
+      groupID: 'HK_Mxdz_Uirvwgfft',
+      imageStr: STAND_IN_FACE,
+      success,
+      failure,
+      isClosed: () => closed,
+    });
+    await untilSearches(1);
+    if (when === 'waiting') {
+      await untilTimerSet();
+      closed = true;
+    }
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await searches()).toBe(1);
+    expect(success).not.toHaveBeenCalled();
+    expect(failure).not.toHaveBeenCalled();
+  });
 });

@@ -44,6 +44,8 @@ export class LYFaceServiceError extends Error {
 interface Callbacks {
   success?: FaceSuccess;
   failure?: FaceFailure;
+  /** True once the page that asked has closed: a busy answer is then not sent again. */
+  isClosed?: () => boolean;
 }
 
 function run(what: string, callback: () => void): void {
@@ -160,7 +162,7 @@ export class LYFacePluginService {
     callbacks: Callbacks,
     retryCount: number,
   ): void {
-    const { success, failure } = callbacks;
+    const { success, failure, isClosed } = callbacks;
     const fail = (error: LYFaceServiceError) => {
       if (failure) run('failure', () => failure(error));
     };
@@ -176,7 +178,10 @@ export class LYFacePluginService {
           return;
         }
         if (code === FACE_BUSY_CODE && retryCount < MAX_RETRIES) {
-          setTimeout(() => this._sendRequest(url, params, callbacks, retryCount + 1), RETRY_DELAY_MS);
+          if (isClosed?.()) return;
+          setTimeout(() => {
+            if (!isClosed?.()) this._sendRequest(url, params, callbacks, retryCount + 1);
+          }, RETRY_DELAY_MS);
           return;
         }
         fail(new LYFaceServiceError(answer, false));

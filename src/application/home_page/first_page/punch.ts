@@ -137,6 +137,7 @@ export async function faceSign(ctx: FirstCtx): Promise<void> {
   }
   const config = UserConfigManager.instance;
   LYFacePluginService.instance.searchFaceWith({
+    isClosed: () => isClosed(ctx),
     groupID: config.getFaceGroupID(),
     imageStr: image,
     userID,

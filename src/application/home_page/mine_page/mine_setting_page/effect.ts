@@ -48,6 +48,7 @@ function answerOf(error: LYFaceServiceError): Record<string, unknown> {
 /** The face query: the worker's registered faces. */
 function _loadData(ctx: Ctx): void {
   LYFacePluginService.instance.faceList({
+    isClosed: () => ctx.isDisposed,
     groupID: faceGroup(),
     userID: workUserId(),
     success: (result) => {
@@ -95,6 +96,7 @@ export function isRegisteredFace(userList: unknown, minimum: number): boolean {
 function _searchFace(ctx: Ctx, imageStr: string): Promise<boolean> {
   return new Promise((resolve) => {
     LYFacePluginService.instance.searchFaceWith({
+      isClosed: () => ctx.isDisposed,
       groupID: faceGroup(),
       imageStr,
       success: (result) => {
@@ -135,6 +137,7 @@ function _searchFace(ctx: Ctx, imageStr: string): Promise<boolean> {
 function _registerFace(ctx: Ctx, imageStr: string): Promise<string | undefined> {
   return new Promise((resolve) => {
     LYFacePluginService.instance.registerFaceWith({
+      isClosed: () => ctx.isDisposed,
       groupID: faceGroup(),
       imageStr,
       userID: workUserId(),
