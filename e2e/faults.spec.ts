@@ -53,7 +53,10 @@ const blocked = async (page: Page) => {
     const covering = (m: HTMLElement) =>
       getComputedStyle(m).pointerEvents !== 'none' && m.getClientRects().length > 0;
     if (masks.some(covering)) return true;
-    const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    // The navigator's shield over a page that moves in is not a HUD: look at what lies under it.
+    const hit = document
+      .elementsFromPoint(window.innerWidth / 2, window.innerHeight / 2)
+      .find((el) => !el.classList.contains('ly-nav-shield'));
     const top = [...document.querySelectorAll('.ly-route:not([hidden])')].at(-1);
     return !top || !hit || !top.contains(hit);
   });
