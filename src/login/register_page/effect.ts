@@ -123,11 +123,8 @@ const _onClickRegister: Effect<RegisterState> = (_action, ctx) => {
     // The request path shows the reason, or the road says it failed; the form stays filled in.
     failure: (failure) => {
       answered = true;
-      if (awaitReplay(failure, end)) {
-        // The request path took the HUD down at the 401; it stands again until the replay ends.
-        if (!ctx.isDisposed) ctx.state.hudId = showPageHud(REGISTERING);
-        return;
-      }
+      // The request path keeps the HUD up while the replay is pending.
+      if (awaitReplay(failure, end)) return;
       if (!ctx.isDisposed && needsOwnText(failure)) showErrorTips('注册失败,请重试');
     },
   }).then(() => {

@@ -209,7 +209,6 @@ export class UserConfigManager {
       failure: (error) => {
         if (error.replay) {
           replay = error.replay;
-          LYHUD.show(SYNCING);
           return;
         }
         log('同步配置失败', error);

@@ -52,11 +52,8 @@ export function uploadToStorage(
             if (!isClosed()) LYHUD.dismiss();
             resolve();
           });
-          if (waiting) {
-            // The request path took the HUD down at the 401; it stands again until the replay ends.
-            if (!isClosed()) LYHUD.show(PROCESSING);
-            return;
-          }
+          // The request path keeps "处理中..." up while the replay is pending.
+          if (waiting) return;
           presignedFailure(isClosed);
           resolve();
         },
