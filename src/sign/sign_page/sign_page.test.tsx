@@ -174,6 +174,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // A request still out (the fence record after a punch, say) must not reach the stand-in after
+  // the next test's reset, where its token is unknown and its 401 would end that test's login.
+  await sends.settled();
   sends.stop();
   unsubscribeHud();
   await act(async () => nav.setRoot('home_page'));
