@@ -7,6 +7,7 @@ import {
   useNativePlatform,
 } from '../../test/native_platform';
 import { quietConsole } from '../../test/http_test_kit';
+import { dialogCount } from '../../test/token_test_kit';
 import { UserConfigManager } from '../config/user_config_manager';
 import { UserServerModel } from '../config/user_server_model';
 import { LYHUD } from '../other/ly_hud';
@@ -199,5 +200,7 @@ describe('the token refresh on a phone', () => {
     expect(await waiting).toBe(false);
     expect((failure.mock.calls[0][0] as HttpError).kind).toBe('other');
     expect(phone.httpCalls.map((c) => c.url)).toEqual([`${BASE}/login?authc=7`]);
+    // The failed refresh ends the login with the expiry alert; it must be up before the file ends.
+    await vi.waitFor(() => expect(dialogCount()).toBe(1), { timeout: 3000 });
   });
 });
