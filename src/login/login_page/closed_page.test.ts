@@ -5,7 +5,9 @@ import { setPlatformForTest } from '../../platform/platform';
 import { placeholderPage } from '../../test/stub_page';
 import { PreferenceStore } from '../../util/config/preferences';
 import { UserConfigManager } from '../../util/config/user_config_manager';
+import { HttpUtil } from '../../util/network/http_util';
 import { LYHUD } from '../../util/other/ly_hud';
+import { ConfirmCodePage } from './confirm_code_page/page';
 import { LoginPage } from './page';
 import { ServerSetActionCreator } from './server_set_page/action';
 import { ServerSetPage } from './server_set_page/page';
@@ -49,5 +51,23 @@ describe('a server editor left while its save waits for the storage permission',
     expect(UserConfigManager.instance.servers ?? []).toEqual([]);
     expect(LYHUD.current).toBeNull();
     expect(nav.routes().map((r) => r.name)).toEqual(['login_page', 'server_list_page']);
+  });
+});
+
+describe('a code page closed while it reads its resend window', () => {
+  it('requests no code and shows no HUD', async () => {
+    await PreferenceStore.remove('codeTime');
+    const send = vi.spyOn(HttpUtil, 'sendRequest');
+    const hud = vi.spyOn(LYHUD, 'show');
+    const phones = () => send.mock.calls.map(([, , options]) => options?.queryParameters?.mobile);
+    await new PageInstance(ConfirmCodePage, { phone: '13800000001' }, new StackNavigator()).dispose();
+    // Opened after it: once its request is out, the closed page's one would have gone too.
+    const open = new PageInstance(ConfirmCodePage, { phone: '13800000002' }, new StackNavigator());
+    await vi.waitFor(() => expect(phones()).toContain('13800000002'));
+    expect(phones()).toEqual(['13800000002']);
+    expect(hud).toHaveBeenCalledTimes(1);
+    await open.dispose();
+    send.mockRestore();
+    hud.mockRestore();
   });
 });

@@ -40,6 +40,8 @@ const _init: Effect<ConfirmCodeState> = (_action, ctx) => {
 async function getTime(ctx: Ctx): Promise<void> {
   const now = Date.now();
   const codeTime = await readCodeTime();
+  // Left before the window was read: no code is requested and no HUD goes over the page below.
+  if (ctx.isDisposed) return;
   if (codeTime === undefined || now > codeTime.getTime()) {
     ctx.state.countdownNum = 59;
     postUrlCode(ctx);
