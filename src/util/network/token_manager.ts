@@ -41,6 +41,8 @@ export interface LoginOptions {
   /** Runs once the new record is current, saved and in the headers. */
   success?: () => void;
   failure?: (error: HttpError) => void;
+  /** The asking page has closed: the request path then shows and dismisses no HUD for the login. */
+  isClosed?: () => boolean;
 }
 
 /** A one-shot outcome that many can wait for. */
@@ -109,7 +111,10 @@ export class TokenManager {
   }
 
   /** Logs in one of the three ways; the request path's answer. */
-  async loginWith(type: LoginType, { account, password, success, failure }: LoginOptions): Promise<boolean> {
+  async loginWith(
+    type: LoginType,
+    { account, password, success, failure, isClosed }: LoginOptions,
+  ): Promise<boolean> {
     const query: Record<string, unknown> = {};
     const headers: Record<string, string> = {};
     switch (type) {
@@ -147,6 +152,7 @@ export class TokenManager {
     };
     const ok = await HttpUtil.sendRequest('post', LOGIN_PATH, {
       isShowError: false,
+      isClosed,
       extraHeaders: headers,
       queryParameters: query,
       success: (answer) => {

@@ -100,27 +100,29 @@ describe('the code page against the server', () => {
     expect(TokenManager.instance.isLogin).toBe(true);
   });
 
-  it('a failed login answered after the page closed shows nothing and takes down no other HUD', async () => {
-    await open(true);
-    await control(server, 'POST', 'faults', {
-      path: '/lytavo/login',
-      kind: 'bareCode',
-      delayMs: 300,
-      times: 1,
-    });
-    const login = vi.spyOn(TokenManager.instance, 'loginWith');
-    await type('000000');
-    await act(async () => appNavigator.pop());
-    // The page below has put up a HUD of its own meanwhile.
-    LYHUD.show('加载中...');
-    const dismiss = vi.spyOn(LYHUD, 'dismiss');
-    const message = vi.spyOn(LYHUD, 'showMessage');
-    expect(await login.mock.results[0].value).toBe(false);
-    await act(async () => {});
-    expect(message).not.toHaveBeenCalled();
-    expect(dismiss).not.toHaveBeenCalled();
-    expect(LYHUD.current).toMatchObject({ kind: 'progress', text: '加载中...' });
-  });
+  it.each([
+    ['without a msg', 'bareCode'],
+    ["with the server's msg", 'delay'],
+  ])(
+    'a failed login %s answered after the page closed shows nothing and takes down no other HUD',
+    async (_name, kind) => {
+      await open(true);
+      // A wrong code: the stand-in refuses it with its own msg, unless the answer is a bare code.
+      await control(server, 'POST', 'faults', { path: '/lytavo/login', kind, delayMs: 300, times: 1 });
+      const login = vi.spyOn(TokenManager.instance, 'loginWith');
+      await type('000000');
+      await act(async () => appNavigator.pop());
+      // The page below has put up a HUD of its own meanwhile.
+      LYHUD.show('加载中...');
+      const dismiss = vi.spyOn(LYHUD, 'dismiss');
+      const message = vi.spyOn(LYHUD, 'showMessage');
+      expect(await login.mock.results[0].value).toBe(false);
+      await act(async () => {});
+      expect(message).not.toHaveBeenCalled();
+      expect(dismiss).not.toHaveBeenCalled();
+      expect(LYHUD.current).toMatchObject({ kind: 'progress', text: '加载中...' });
+    },
+  );
 
   it.each([
     ['an empty msg', '{"code":500,"msg":""}'],

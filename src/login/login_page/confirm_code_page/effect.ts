@@ -115,6 +115,7 @@ const _onLogin: Effect<ConfirmCodeState> = (action: Action, ctx) => {
     .loginWith(LoginType.verificationCode, {
       account: state.phone,
       password: String(action.payload ?? ''),
+      isClosed: () => ctx.isDisposed,
       // The server took the code: the road goes on to the home shell even when the page has been
       // left meanwhile, or the user would sit on the login page with a stored login.
       success: () => {
