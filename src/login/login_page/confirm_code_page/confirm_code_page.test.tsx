@@ -112,6 +112,8 @@ describe('the code page against the server', () => {
       const login = vi.spyOn(TokenManager.instance, 'loginWith');
       await type('000000');
       await act(async () => appNavigator.pop());
+      // The page took its "登录中..." down as it closed.
+      expect(LYHUD.current).toBeNull();
       // The page below has put up a HUD of its own meanwhile.
       LYHUD.show('加载中...');
       const dismiss = vi.spyOn(LYHUD, 'dismiss');
