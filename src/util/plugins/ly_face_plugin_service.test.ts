@@ -95,6 +95,16 @@ describe('token', () => {
     expect(service().accessToken).toBe('');
   });
 
+  it('a token that answers after the login ended is not kept', async () => {
+    await control('POST', 'faults', { path: '/oauth/2.0/token', times: 1, kind: 'delay', delayMs: 300 });
+    const fetched = service().getAccessToken();
+    await vi.waitFor(async () => expect(await requestsTo(server.origin, '/oauth/2.0/token')).toHaveLength(1));
+    // The login ends while the answer is on its way.
+    service().forgetToken();
+    await fetched;
+    expect(service().accessToken).toBe('');
+  });
+
   it('prints neither the credentials, the token nor the face pictures', async () => {
     await service().getAccessToken();
     await search(STAND_IN_FACE, '5001');

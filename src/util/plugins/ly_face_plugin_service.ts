@@ -75,6 +75,8 @@ export class LYFacePluginService {
 
   /** The service's OAuth access token; empty until a token request succeeded. */
   accessToken = '';
+  /** Counts the forgets: a token asked for before the last one belongs to an ended login. */
+  private tokenGeneration = 0;
 
   private constructor() {}
 
@@ -88,6 +90,7 @@ export class LYFacePluginService {
    */
   async getAccessToken(): Promise<boolean> {
     const keys = UserConfigManager.instance.keysModel;
+    const generation = this.tokenGeneration;
     let response: { status: number; data: unknown };
     try {
       response = await this.dio.post(TOKEN_PATH, undefined, {
@@ -105,12 +108,15 @@ export class LYFacePluginService {
     const token = isRecord(response.data) ? response.data.access_token : undefined;
     if (token === undefined || token === null) return true;
     if (typeof token !== 'string') throw new TypeError('face token: "access_token" is not a text');
+    // The login it was asked for has ended (or the company changed) meanwhile.
+    if (generation !== this.tokenGeneration) return false;
     this.accessToken = token;
     return true;
   }
 
   /** Forgets the token when a login ends. */
   forgetToken(): void {
+    this.tokenGeneration += 1;
     this.accessToken = '';
   }
 
