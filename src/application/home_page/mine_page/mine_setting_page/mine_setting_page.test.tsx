@@ -7,6 +7,7 @@ import { NavigatorView, StackNavigator } from '../../../../framework/navigator';
 import type { PageInstance } from '../../../../framework/page_store';
 import { installFolderBackend, memoryFolders } from '../../../../platform/app_folders';
 import { journal } from '../../../../platform/journal';
+import { scripted } from '../../../../platform/web/scripted';
 import { freshControl, type StandInControl } from '../../../../platform/web/stand_in_test_kit';
 import { testStorage } from '../../../../test/setup';
 import { UserConfigManager } from '../../../../util/config/user_config_manager';
@@ -292,6 +293,32 @@ describe('face registration', () => {
     await waitFor(() => expect(page.state.isSettingFace).toBe(false));
     expect(hud).toEqual([]);
     expect(await requestsTo(SEARCH)).toHaveLength(0);
+  });
+
+  it('a page closed during the capture searches nothing and shows nothing', async () => {
+    await noFaceYet();
+    let finish = () => {};
+    const captured = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    scripted.setAnswer(
+      'ly_face_plugin',
+      'startLiveness',
+      async () => {
+        await captured;
+        return { value: { bestImage: [OTHER_FACE] } };
+      },
+      { times: 1 },
+    );
+    const page = await openPage();
+    await waitFor(() => expect(faceStatus()).toBe('未设置'));
+    await tapFace();
+    await waitFor(() => expect(calls('startLiveness')).toHaveLength(1));
+    await act(() => page.dispose());
+    finish();
+    await waitFor(() => expect(page.state.isSettingFace).toBe(false));
+    expect(await requestsTo(SEARCH)).toHaveLength(0);
+    expect(hud).toEqual([]);
   });
 
   it('a failed upload leaves the face registered without a picture', async () => {
