@@ -5,7 +5,8 @@ import { definePage } from '../../../../framework/define';
 import { appNavigator } from '../../../../framework/navigator';
 import { PageInstance } from '../../../../framework/page_store';
 import type { StateRecord } from '../../../../framework/types';
-import { cameraControl, type StandInPicture } from '../../../../platform/camera';
+import { CameraLayer, cameraControl, type StandInPicture } from '../../../../platform/camera';
+import type { LocalFile } from '../../../../platform/transfer/upload';
 import {
   answer401WithSlowRefresh,
   control,
@@ -154,6 +155,23 @@ describe('avatar change against the stand-in server', () => {
     expect(texts).toEqual([]);
     expect(await requestsTo('/lytavo/file/oss/upload')).toHaveLength(0);
     await page.dispose();
+  });
+
+  it('a page closed while the picker is open uploads nothing', async () => {
+    let pick: (files: LocalFile[]) => void = () => {};
+    const picked = new Promise<LocalFile[]>((resolve) => {
+      pick = resolve;
+    });
+    const picker = vi.spyOn(CameraLayer, 'pickImages').mockReturnValueOnce(picked);
+    const page = open();
+    const tapped = page.dispatch(MineChangeAvatarActionCreator.onSelectPicture());
+    await page.dispose();
+    pick([{ path: '/picked/me.png', blob: new Blob([PNG_BASE64]) }]);
+    await tapped;
+    picker.mockRestore();
+    expect(page.state.uploads).toBe(0);
+    expect(texts).toEqual([]);
+    expect(await requestsTo('/lytavo/file/oss/upload')).toHaveLength(0);
   });
 
   it.each([
