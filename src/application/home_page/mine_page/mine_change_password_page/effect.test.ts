@@ -142,6 +142,17 @@ describe('password change against the stand-in server', () => {
     await page.dispose();
   });
 
+  it('a key that cannot be read says "密码修改失败,请重试", sends nothing and releases the button', async () => {
+    HVRSA.useKeyAssetReader(() => Promise.reject(new Error('no key asset')));
+    const page = open();
+    fill(page, '123456', 'newpass1');
+    await page.dispatch(MineChangePasswordActionCreator.onUpdatePwd());
+    await expect.poll(() => LYHUD.current?.text, { timeout: 1000 }).toBe('密码修改失败,请重试');
+    expect(await changeRequests()).toHaveLength(0);
+    expect(page.state.isUpdating).toBe(false);
+    await page.dispose();
+  });
+
   it('a wrong old password shows the server text and keeps the login; a corrected try goes through', async () => {
     const page = open();
     fill(page, 'wrong', 'abcdef');

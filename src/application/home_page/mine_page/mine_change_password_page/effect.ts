@@ -15,6 +15,7 @@ type Ctx = EffectContext<MineChangePasswordState>;
 
 const START_DELAY_MS = 200;
 const RESET_DELAY_MS = 1000;
+const CHANGE_FAILED = '密码修改失败,请重试';
 
 const release = (ctx: Ctx) => {
   ctx.state.isUpdating = false;
@@ -51,6 +52,8 @@ async function _updatePwd(ctx: Ctx): Promise<void> {
   } catch (error) {
     log('密码加密失败:', error);
     release(ctx);
+    // Nothing was sent: the user is told the change did not happen.
+    if (!ctx.isDisposed) showErrorTips(CHANGE_FAILED);
     return;
   }
   if (ctx.isDisposed) return;
@@ -65,7 +68,7 @@ async function _updatePwd(ctx: Ctx): Promise<void> {
       const waiting = awaitReplay(error, (replayed) => {
         if (!replayed) release(ctx);
       });
-      if (!waiting && !ctx.isDisposed && needsOwnText(error)) showErrorTips('密码修改失败,请重试');
+      if (!waiting && !ctx.isDisposed && needsOwnText(error)) showErrorTips(CHANGE_FAILED);
     },
   });
 }
