@@ -23,6 +23,7 @@ const _onChangeCompany: Effect<ChangeCompanyState> = (action: Action, ctx) => {
     () => {
       ctx.navigator.pushAndRemoveUntil('login_page', {}, removeAll).catch((error: unknown) => log(error));
     },
+    () => ctx.isDisposed,
   );
 };
 

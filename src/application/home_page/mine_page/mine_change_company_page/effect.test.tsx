@@ -196,6 +196,48 @@ describe('company switch against the stand-in server', () => {
   });
 
   it.each([
+    ['refused', '9999', { kind: 'delay' }, false],
+    ['answered 500', '1002', { kind: 'status', status: 500 }, false],
+    ['refused, with a HUD of the page below up,', '9999', { kind: 'delay' }, true],
+  ])(
+    'a tenant login %s after the page closed shows nothing over the page below',
+    async (_name, key, fault, below) => {
+      const page = await openLoaded();
+      page.state.list.push({ key: '9999', value: '别人的企业' });
+      await control(server, 'POST', 'faults', {
+        path: '/lytavo/login',
+        query: { authc: '8' },
+        times: 1,
+        delayMs: 200,
+        ...fault,
+      });
+      const watch = watchRequests();
+      try {
+        await page.dispatch(
+          MineChangeCompanyActionCreator.onChangeCompany(page.state.list.findIndex((e) => e.key === key)),
+        );
+        expect(LYHUD.current?.text).toBe('进入中...');
+        await vi.waitFor(() => expect(watch.count('/login')).toBe(1));
+        await page.dispose();
+        if (below) LYHUD.show('');
+        const kept = LYHUD.current;
+        const items: unknown[] = [];
+        const unsubscribe = LYHUD.subscribe((item) => items.push(item));
+        await watch.settled();
+        await new Promise((r) => setTimeout(r, 0));
+        unsubscribe();
+        // Only its own spinner comes down; a HUD of the page below stays.
+        expect(items).toEqual(below ? [] : [null]);
+        expect(LYHUD.current).toBe(below ? kept : null);
+        expect(TokenManager.instance.tokenModel?.tenantId).toBe('1001');
+        expect(routeNames()).toEqual(['home_page', 'mine_setting_page']);
+      } finally {
+        watch.stop();
+      }
+    },
+  );
+
+  it.each([
     ['an entry without key', { value: '无键企业' }],
     ['no index', undefined],
   ])('%s does nothing', async (_name, entry) => {

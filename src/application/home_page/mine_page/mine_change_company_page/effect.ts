@@ -59,6 +59,7 @@ const _onChangeCompany: Effect<MineChangeCompanyState> = (action, ctx) => {
     },
     // Without a login nothing behind this page works any more.
     () => printed(ctx.navigator.pushAndRemoveUntil('login_page', {}, removeAll)),
+    () => ctx.isDisposed,
   );
 };
 

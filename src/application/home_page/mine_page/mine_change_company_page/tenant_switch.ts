@@ -41,28 +41,37 @@ export type SwitchGuard = () => { isSwitching: boolean };
  * Enters the company of the key: the tenant login, then the status step, whose success runs
  * `onEntered`; when the step ends the login instead (a refused user, a failed key sync), `onEnded`
  * runs. One switch at a time; a switch whose status step ended the login is over, so the next tap
- * may start another.
+ * may start another. A login the server accepted goes on after the page has closed; one that failed
+ * then shows nothing over the page below.
  */
 export function enterTenant(
   key: string,
   guard: SwitchGuard,
   onEntered: () => void,
   onEnded: () => void,
+  isClosed: () => boolean,
 ): void {
   if (guard().isSwitching && TokenManager.instance.isLogin) return;
   guard().isSwitching = true;
   LYHUD.show('进入中...');
+  const spinner = LYHUD.current?.id;
   let failed = false;
   const fail = () => {
     if (failed) return;
     failed = true;
     guard().isSwitching = false;
+    if (isClosed()) {
+      // Its own spinner comes down unless something shown since has replaced it.
+      if (LYHUD.current?.id === spinner) LYHUD.dismiss();
+      return;
+    }
     showErrorTips('进入失败,请重试');
     LYHUD.dismiss(FAILURE_DISMISS_MS);
   };
   TokenManager.instance
     .loginWith(LoginType.tenant, {
       account: key,
+      isClosed,
       success: () => {
         // The previous company's cloud face token is of no use in this one.
         LYFacePluginService.instance.forgetToken();
