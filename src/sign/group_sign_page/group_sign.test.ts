@@ -326,6 +326,23 @@ describe('team punch', () => {
     expect(await requestsTo(PUNCH_PATH)).toHaveLength(1);
   });
 
+  it.each([
+    ['the day state', STATE_PATH],
+    ['the punch', PUNCH_PATH],
+  ])(
+    '%s answered 401 keeps the progress HUD while the replay runs, then the punch goes on',
+    async (_name, path) => {
+      const opened = await open();
+      await control(server, 'POST', 'faults', { path, kind: 'status', status: 401, times: 1 });
+      await control(server, 'POST', 'faults', { path, kind: 'delay', delayMs: 300, times: 1 });
+      await opened.dispatch(GroupSignActionCreator.onSign());
+      await vi.waitFor(async () => expect(await requestsTo(path)).toHaveLength(2));
+      expect(LYHUD.current?.kind).toBe('progress');
+      await punchEnded(opened);
+      expect(LYHUD.current).toMatchObject({ kind: 'success', text: '打卡成功' });
+    },
+  );
+
   it('runs one team punch at a time: a second tap while one runs does nothing', async () => {
     const opened = await open();
     await control(server, 'POST', 'faults', { path: STATE_PATH, kind: 'delay', delayMs: 300, times: 1 });

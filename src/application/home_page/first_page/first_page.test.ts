@@ -396,19 +396,31 @@ describe('punch', () => {
     expect(traceStandIn.entity).toBeNull();
   });
 
-  it('a punch answered 401 shows no text, keeps the punch running and goes on after the refresh', async () => {
+  it('a punch answered 401 shows no text, keeps its HUD and the punch running and goes on after the refresh', async () => {
     const opened = await openWorkbench();
     await control(server, 'POST', 'faults', { path: PUNCH_PATH, kind: 'status', status: 401, times: 1 });
     // The replay is answered late, so a tap can come while it is on its way.
     await control(server, 'POST', 'faults', { path: PUNCH_PATH, kind: 'delay', delayMs: 300, times: 1 });
     await tapSign(opened);
     await waitFor(async () => expect(await requestsTo(PUNCH_PATH)).toHaveLength(2));
-    expect(hud()?.kind).not.toBe('error');
+    // The punch's progress HUD stands while the replay runs.
+    expect(hud()?.kind).toBe('progress');
     await opened.dispatch(FirstActionCreator.onSign());
     await waitFor(() => expect(hud()?.text).toBe('打卡成功'));
     expect(await requestsTo(PUNCH_PATH)).toHaveLength(2);
     expect(await requestsTo(STATE_PATH)).toHaveLength(1);
     await waitFor(async () => expect(await requestsTo(FENCE_PATH)).toHaveLength(1));
+  });
+
+  it("the punch's day state answered 401 keeps its HUD while the replay runs, then the punch goes on", async () => {
+    const opened = await openWorkbench();
+    await control(server, 'POST', 'faults', { path: STATE_PATH, kind: 'status', status: 401, times: 1 });
+    await control(server, 'POST', 'faults', { path: STATE_PATH, kind: 'delay', delayMs: 300, times: 1 });
+    await tapSign(opened);
+    await waitFor(async () => expect(await requestsTo(STATE_PATH)).toHaveLength(2));
+    expect(hud()?.kind).toBe('progress');
+    await waitFor(async () => expect(await requestsTo(PUNCH_PATH)).toHaveLength(1));
+    await punchEnded(opened);
   });
 
   it('a failed day state shows "网络异常" and keeps the previous state', async () => {
