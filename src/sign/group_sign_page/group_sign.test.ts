@@ -227,6 +227,13 @@ describe('team punch', () => {
     expect(journal.entries('ly_trace_plugin')).toEqual([]);
   });
 
+  it('without a device text from the workbench punches with "equipment": null', async () => {
+    const opened = await open(workbenchArgs({ deviceInfo: undefined }));
+    await tapSign(opened);
+    const [punch] = await requestsTo(PUNCH_PATH);
+    expect(punch.body).toHaveProperty('equipment', null);
+  });
+
   it('asks the day state for the punch with the new answer stored, then runs the gates', async () => {
     lyControl.location.setFix(FAR_AWAY);
     const opened = await open(workbenchArgs({ signTypeMap: { isEnclosureIn: true } }));
