@@ -176,6 +176,17 @@ describe('start-up', () => {
     expect((punch.body as { equipment: unknown }).equipment).toBeNull();
   });
 
+  it('a worker without a team punches with "labourTeam": {"id": null}', async () => {
+    const opened = await openWorkbench();
+    const model = TokenManager.instance.tokenModel!;
+    model.labourTeamId = undefined;
+    model.labourTeamName = undefined;
+    await tapSign(opened);
+    await waitFor(() => expect(hud()?.text).toBe('打卡成功'));
+    const [punch] = await requestsTo(PUNCH_PATH);
+    expect(punch.body).toHaveProperty('labourTeam', { id: null });
+  });
+
   it('a later fix only replaces the held one: no request and no redraw', async () => {
     const opened = await openWorkbench();
     const before = opened.state;
