@@ -235,6 +235,20 @@ describe('start-up', () => {
     await waitFor(() => expect(hud()?.text).toBe('未查询到对应用户'));
     expect(await requestsTo(`${API}/labour/user/info-no-perm/5001`)).toHaveLength(0);
   });
+
+  it.each([
+    ['list', `${API}/labour/user/list-no-perm`],
+    ['detail', `${API}/labour/user/info-no-perm/5001`],
+  ])('a worker %s answered 401 shows no text and fills the record after the refresh', async (_name, path) => {
+    await control(server, 'POST', 'faults', { path, kind: 'status', status: 401, times: 1 });
+    const texts: string[] = [];
+    const unsubscribe = LYHUD.subscribe((item) => item && texts.push(item.text));
+    const opened = await openWorkbench();
+    unsubscribe();
+    expect(await requestsTo(path)).toHaveLength(2);
+    expect(opened.state.projectList?.length).toBeGreaterThan(0);
+    expect(texts).toEqual([]);
+  });
 });
 
 describe('project switch', () => {
