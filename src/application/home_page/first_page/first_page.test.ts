@@ -19,7 +19,9 @@ import { freshLogin, loginByCode } from '../../../test/token_test_kit';
 import { type RequestWatch, watchRequests } from '../../../test/request_watch';
 import { LYHUD } from '../../../util/other/ly_hud';
 import { LYCheckFakeLocationPlugin } from '../../../util/plugins/ly_check_fake_location_plugin';
+import { LYFacePlugin } from '../../../util/plugins/ly_face_plugin';
 import { LYFacePluginService } from '../../../util/plugins/ly_face_plugin_service';
+import { LYTracePlugin } from '../../../util/plugins/ly_trace_plugin';
 import { OTHER_FACE } from '../../../test/cloud_test_kit';
 import { FirstActionCreator } from './action';
 import { dateLine, greetingOf } from './effect';
@@ -628,6 +630,37 @@ describe('a closed workbench', () => {
     expect(items).toEqual([]);
     expect(sent).toEqual([]);
     expect(opened.state.signTypeMap).toBe(held);
+    expect(callsOf('ly_face_plugin')).toHaveLength(faceCalls);
+    expect(traceStandIn.entity).toBeNull();
+  });
+});
+
+describe('a workbench closed while a channel step of its punch runs', () => {
+  it.each([
+    ['the camera permission', () => vi.spyOn(LYFacePlugin, 'requestPermission')],
+    ['the trace permission', () => vi.spyOn(LYTracePlugin, 'requestPermission')],
+  ])('during %s starts nothing more and shows nothing', async (_name, spyOn) => {
+    const opened = await openWorkbench();
+    let allow: (granted: boolean) => void = () => {};
+    const asked = spyOn().mockImplementation(() => new Promise<boolean>((resolve) => (allow = resolve)));
+    await tapSign(opened);
+    await waitFor(() => expect(asked).toHaveBeenCalled());
+    const faceCalls = callsOf('ly_face_plugin').length;
+    await opened.dispose();
+    page = undefined;
+    const items: unknown[] = [];
+    const unsubscribe = LYHUD.subscribe((item) => items.push(item));
+    const liveness = vi.spyOn(LYFacePlugin, 'startLiveness');
+    const traceService = vi.spyOn(LYTracePlugin, 'startService');
+    allow(true);
+    // The punch goes on, if at all, right after the permission's answer.
+    await asked.mock.results[0].value;
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    await sends.settled();
+    expect(liveness).not.toHaveBeenCalled();
+    expect(traceService).not.toHaveBeenCalled();
+    unsubscribe();
+    expect(items).toEqual([]);
     expect(callsOf('ly_face_plugin')).toHaveLength(faceCalls);
     expect(traceStandIn.entity).toBeNull();
   });
