@@ -9,6 +9,7 @@ import { PageInstance } from '../../framework/page_store';
 import type { ViewProps, ViewService } from '../../framework/types';
 import { control, quietConsole, received, startServer } from '../../test/http_test_kit';
 import { freshLogin, loginByCode } from '../../test/token_test_kit';
+import { HttpUtil } from '../../util/network/http_util';
 import { LYHUD } from '../../util/other/ly_hud';
 import { GroupDetailPersonListAction, GroupDetailPersonListActionCreator } from './action';
 import { GroupDetailPersonListPage } from './page';
@@ -112,6 +113,35 @@ describe('members of a team', () => {
     await page.dispatch(GroupDetailPersonListActionCreator.onRefresh());
     expect(page.state.list).toBe(loaded);
   });
+
+  it.each([
+    ['answered', { kind: 'delay', delayMs: 300, times: 1 }],
+    ['failed', { kind: 'status', status: 502, delayMs: 300, times: 1 }],
+  ])(
+    'closed while its request runs, its late %s answer leaves the HUD of the page below',
+    async (_name, fault) => {
+      await control(server, 'POST', 'faults', {
+        path: '/lytavo/labour-user-attendance/team-leader',
+        ...fault,
+      });
+      let answered: Promise<boolean> | undefined;
+      const send = HttpUtil.sendRequest.bind(HttpUtil);
+      vi.spyOn(HttpUtil, 'sendRequest').mockImplementationOnce((method, path, options) => {
+        answered = send(method, path, options);
+        return answered;
+      });
+      const page = open({ teamId: '3001' });
+      await vi.waitFor(() => expect(answered).toBeDefined());
+      await page.dispose();
+      LYHUD.show('加载中...');
+      const below = LYHUD.current;
+      await answered;
+      expect(LYHUD.current).toBe(below);
+      expect(page.state.list).toBeNull();
+      LYHUD.dismiss();
+      vi.restoreAllMocks();
+    },
+  );
 
   it("opens a member's records", async () => {
     const page = open({ teamId: '3001' });

@@ -120,8 +120,9 @@ function _netForSignState(ctx: Ctx, isSign = false): boolean {
     },
     failure: (error) => {
       if (ctx.isDisposed) return;
-      LYHUD.dismiss();
+      // During a 401 replay the punch's HUD stands: the replay's answer or the request path takes it down.
       if (isSign && releaseAfter(ctx, error)) return;
+      LYHUD.dismiss();
       if (!isUnauthorised(error)) showErrorTips('网络异常');
     },
   }).catch(caught);
@@ -250,8 +251,7 @@ function _netForSignIn(ctx: Ctx, targetLabourUserId: string): void {
     },
     failure: (error) => {
       if (ctx.isDisposed) return;
-      LYHUD.dismiss();
-      releaseAfter(ctx, error);
+      if (!releaseAfter(ctx, error)) LYHUD.dismiss();
     },
   }).catch(caught);
 }

@@ -227,6 +227,13 @@ describe('team punch', () => {
     expect(journal.entries('ly_trace_plugin')).toEqual([]);
   });
 
+  it('without a device text from the workbench punches with "equipment": null', async () => {
+    const opened = await open(workbenchArgs({ deviceInfo: undefined }));
+    await tapSign(opened);
+    const [punch] = await requestsTo(PUNCH_PATH);
+    expect(punch.body).toHaveProperty('equipment', null);
+  });
+
   it('asks the day state for the punch with the new answer stored, then runs the gates', async () => {
     lyControl.location.setFix(FAR_AWAY);
     const opened = await open(workbenchArgs({ signTypeMap: { isEnclosureIn: true } }));
@@ -325,6 +332,23 @@ describe('team punch', () => {
     await tapSign(opened);
     expect(await requestsTo(PUNCH_PATH)).toHaveLength(1);
   });
+
+  it.each([
+    ['the day state', STATE_PATH],
+    ['the punch', PUNCH_PATH],
+  ])(
+    '%s answered 401 keeps the progress HUD while the replay runs, then the punch goes on',
+    async (_name, path) => {
+      const opened = await open();
+      await control(server, 'POST', 'faults', { path, kind: 'status', status: 401, times: 1 });
+      await control(server, 'POST', 'faults', { path, kind: 'delay', delayMs: 300, times: 1 });
+      await opened.dispatch(GroupSignActionCreator.onSign());
+      await vi.waitFor(async () => expect(await requestsTo(path)).toHaveLength(2));
+      expect(LYHUD.current?.kind).toBe('progress');
+      await punchEnded(opened);
+      expect(LYHUD.current).toMatchObject({ kind: 'success', text: '打卡成功' });
+    },
+  );
 
   it('runs one team punch at a time: a second tap while one runs does nothing', async () => {
     const opened = await open();

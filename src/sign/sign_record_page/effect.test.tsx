@@ -225,6 +225,30 @@ describe('tapping a day', () => {
   });
 });
 
+describe('answers that come late', () => {
+  it("a month's markers stay when the markers of a month left behind arrive after them", async () => {
+    const page = await started();
+    await control(server, 'POST', 'faults', { path: MARK, kind: 'delay', delayMs: 300, times: 1 });
+    sends.clear();
+    await monthSwitch(page, 2026, 11);
+    await monthSwitch(page, 2026, 12);
+    await sends.handled(PUNCH_MARK_PATH, 1);
+    await sends.handled(PUNCH_MARK_PATH, 0);
+    expect([...page.state.events.keys()].every((day) => day.startsWith('2026-12'))).toBe(true);
+  });
+
+  it('a tap on a day without markers keeps the list empty when the day tapped before answers late', async () => {
+    const page = await started();
+    await control(server, 'POST', 'faults', { path: DAY, kind: 'delay', delayMs: 300, times: 1 });
+    sends.clear();
+    await page.dispatch(SignRecordActionCreator.onSelectEvents(localDate(2026, 12, 18)));
+    await page.dispatch(SignRecordActionCreator.onSelectEvents(localDate(2026, 12, 13)));
+    await sends.handled(ATTENDANCE_DATA_PATH, 0);
+    expect(page.state.selectedEvents).toEqual({});
+    expect(LYHUD.current).toBeNull();
+  });
+});
+
 describe('refresh', () => {
   it('asks for the current month and the tapped day while another month is shown', async () => {
     const page = await started();

@@ -19,7 +19,9 @@ import { freshLogin, loginByCode } from '../../../test/token_test_kit';
 import { type RequestWatch, watchRequests } from '../../../test/request_watch';
 import { LYHUD } from '../../../util/other/ly_hud';
 import { LYCheckFakeLocationPlugin } from '../../../util/plugins/ly_check_fake_location_plugin';
+import { LYFacePlugin } from '../../../util/plugins/ly_face_plugin';
 import { LYFacePluginService } from '../../../util/plugins/ly_face_plugin_service';
+import { LYTracePlugin } from '../../../util/plugins/ly_trace_plugin';
 import { OTHER_FACE } from '../../../test/cloud_test_kit';
 import { FirstActionCreator } from './action';
 import { dateLine, greetingOf } from './effect';
@@ -176,6 +178,17 @@ describe('start-up', () => {
     expect((punch.body as { equipment: unknown }).equipment).toBeNull();
   });
 
+  it('a worker without a team punches with "labourTeam": {"id": null}', async () => {
+    const opened = await openWorkbench();
+    const model = TokenManager.instance.tokenModel!;
+    model.labourTeamId = undefined;
+    model.labourTeamName = undefined;
+    await tapSign(opened);
+    await waitFor(() => expect(hud()?.text).toBe('打卡成功'));
+    const [punch] = await requestsTo(PUNCH_PATH);
+    expect(punch.body).toHaveProperty('labourTeam', { id: null });
+  });
+
   it('a later fix only replaces the held one: no request and no redraw', async () => {
     const opened = await openWorkbench();
     const before = opened.state;
@@ -223,6 +236,20 @@ describe('start-up', () => {
     page = new PageInstance(FirstPage, undefined, appNavigator) as PageInstance<FirstState>;
     await waitFor(() => expect(hud()?.text).toBe('未查询到对应用户'));
     expect(await requestsTo(`${API}/labour/user/info-no-perm/5001`)).toHaveLength(0);
+  });
+
+  it.each([
+    ['list', `${API}/labour/user/list-no-perm`],
+    ['detail', `${API}/labour/user/info-no-perm/5001`],
+  ])('a worker %s answered 401 shows no text and fills the record after the refresh', async (_name, path) => {
+    await control(server, 'POST', 'faults', { path, kind: 'status', status: 401, times: 1 });
+    const texts: string[] = [];
+    const unsubscribe = LYHUD.subscribe((item) => item && texts.push(item.text));
+    const opened = await openWorkbench();
+    unsubscribe();
+    expect(await requestsTo(path)).toHaveLength(2);
+    expect(opened.state.projectList?.length).toBeGreaterThan(0);
+    expect(texts).toEqual([]);
   });
 });
 
@@ -396,19 +423,31 @@ describe('punch', () => {
     expect(traceStandIn.entity).toBeNull();
   });
 
-  it('a punch answered 401 shows no text, keeps the punch running and goes on after the refresh', async () => {
+  it('a punch answered 401 shows no text, keeps its HUD and the punch running and goes on after the refresh', async () => {
     const opened = await openWorkbench();
     await control(server, 'POST', 'faults', { path: PUNCH_PATH, kind: 'status', status: 401, times: 1 });
     // The replay is answered late, so a tap can come while it is on its way.
     await control(server, 'POST', 'faults', { path: PUNCH_PATH, kind: 'delay', delayMs: 300, times: 1 });
     await tapSign(opened);
     await waitFor(async () => expect(await requestsTo(PUNCH_PATH)).toHaveLength(2));
-    expect(hud()?.kind).not.toBe('error');
+    // The punch's progress HUD stands while the replay runs.
+    expect(hud()?.kind).toBe('progress');
     await opened.dispatch(FirstActionCreator.onSign());
     await waitFor(() => expect(hud()?.text).toBe('打卡成功'));
     expect(await requestsTo(PUNCH_PATH)).toHaveLength(2);
     expect(await requestsTo(STATE_PATH)).toHaveLength(1);
     await waitFor(async () => expect(await requestsTo(FENCE_PATH)).toHaveLength(1));
+  });
+
+  it("the punch's day state answered 401 keeps its HUD while the replay runs, then the punch goes on", async () => {
+    const opened = await openWorkbench();
+    await control(server, 'POST', 'faults', { path: STATE_PATH, kind: 'status', status: 401, times: 1 });
+    await control(server, 'POST', 'faults', { path: STATE_PATH, kind: 'delay', delayMs: 300, times: 1 });
+    await tapSign(opened);
+    await waitFor(async () => expect(await requestsTo(STATE_PATH)).toHaveLength(2));
+    expect(hud()?.kind).toBe('progress');
+    await waitFor(async () => expect(await requestsTo(PUNCH_PATH)).toHaveLength(1));
+    await punchEnded(opened);
   });
 
   it('a failed day state shows "网络异常" and keeps the previous state', async () => {
@@ -591,6 +630,37 @@ describe('a closed workbench', () => {
     expect(items).toEqual([]);
     expect(sent).toEqual([]);
     expect(opened.state.signTypeMap).toBe(held);
+    expect(callsOf('ly_face_plugin')).toHaveLength(faceCalls);
+    expect(traceStandIn.entity).toBeNull();
+  });
+});
+
+describe('a workbench closed while a channel step of its punch runs', () => {
+  it.each([
+    ['the camera permission', () => vi.spyOn(LYFacePlugin, 'requestPermission')],
+    ['the trace permission', () => vi.spyOn(LYTracePlugin, 'requestPermission')],
+  ])('during %s starts nothing more and shows nothing', async (_name, spyOn) => {
+    const opened = await openWorkbench();
+    let allow: (granted: boolean) => void = () => {};
+    const asked = spyOn().mockImplementation(() => new Promise<boolean>((resolve) => (allow = resolve)));
+    await tapSign(opened);
+    await waitFor(() => expect(asked).toHaveBeenCalled());
+    const faceCalls = callsOf('ly_face_plugin').length;
+    await opened.dispose();
+    page = undefined;
+    const items: unknown[] = [];
+    const unsubscribe = LYHUD.subscribe((item) => items.push(item));
+    const liveness = vi.spyOn(LYFacePlugin, 'startLiveness');
+    const traceService = vi.spyOn(LYTracePlugin, 'startService');
+    allow(true);
+    // The punch goes on, if at all, right after the permission's answer.
+    await asked.mock.results[0].value;
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    await sends.settled();
+    expect(liveness).not.toHaveBeenCalled();
+    expect(traceService).not.toHaveBeenCalled();
+    unsubscribe();
+    expect(items).toEqual([]);
     expect(callsOf('ly_face_plugin')).toHaveLength(faceCalls);
     expect(traceStandIn.entity).toBeNull();
   });

@@ -79,8 +79,9 @@ export function _netForSignState(ctx: FirstCtx, isSign = false): boolean {
     },
     failure: (error) => {
       if (isClosed(ctx)) return;
-      LYHUD.dismiss();
+      // During a 401 replay the punch's HUD stands: the replay's answer or the request path takes it down.
       if (isSign && releaseAfter(ctx, error)) return;
+      LYHUD.dismiss();
       if (!isUnauthorised(error)) showErrorTips('网络异常');
     },
   }).catch(caught);
@@ -191,8 +192,7 @@ export function _netForSignIn(ctx: FirstCtx): void {
     },
     failure: (error) => {
       if (isClosed(ctx)) return;
-      LYHUD.dismiss();
-      releaseAfter(ctx, error);
+      if (!releaseAfter(ctx, error)) LYHUD.dismiss();
     },
   }).catch(caught);
 }
