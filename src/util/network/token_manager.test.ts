@@ -10,6 +10,7 @@ import { WebSocketEvent } from '../event/web_socket_event';
 import { UserConfigManager } from '../config/user_config_manager';
 import { MessageManager } from '../message/message_manager';
 import { currentUser } from '../other/current_user';
+import { LYOtherUtil } from '../other/ly_other_util';
 import { LYHUD } from '../other/ly_hud';
 import { LYFacePluginService } from '../plugins/ly_face_plugin_service';
 import { LYTracePlugin } from '../plugins/ly_trace_plugin';
@@ -251,6 +252,40 @@ describe('refresh', () => {
     expect(all.filter(isRefresh)).toHaveLength(1);
     expect(all.filter((r) => r.path === TYPE_LIST)).toHaveLength(4);
     expect(calls(WEBSOCKET, 'connect')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the same user keeps the project and team the workbench set', '4001', true],
+    ['another user takes the answer as it stands', '4999', false],
+  ])('a refresh answer for %s', async (_name, heldId, kept) => {
+    const held = TokenManager.instance.tokenModel!;
+    Object.assign(held, {
+      userid: heldId,
+      projectId: '2002',
+      projectName: '松石二期',
+      labourTeamId: '3002',
+      labourTeamName: '钢筋班',
+      isTeamLeader: true,
+    });
+    TokenManager.instance.refresh();
+    expect(await TokenManager.instance.refreshCompleter?.promise).toBe(true);
+    const model = TokenManager.instance.tokenModel!;
+    expect(model).not.toBe(held);
+    const fields = [
+      model.projectId,
+      model.projectName,
+      model.labourTeamId,
+      model.labourTeamName,
+      model.isTeamLeader,
+    ];
+    expect(fields).toEqual(kept ? ['2002', '松石二期', '3002', '钢筋班', true] : Array(5).fill(undefined));
+    // What is kept is saved with the new tokens.
+    await vi.waitFor(() => {
+      const saved = JSON.parse(
+        LYOtherUtil.decodeBase64(testStorage.secure.entries.get('credentials') ?? '') ?? '{}',
+      );
+      expect([saved.accessToken, saved.projectId]).toEqual([model.accessToken, kept ? '2002' : null]);
+    });
   });
 
   it('a replay answered 401 again starts no second refresh', async () => {

@@ -76,6 +76,29 @@ const AUTHC = { account: 0, verificationCode: 1, refresh: 7, tenant: 8 } as cons
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The fields the workbench and the project switch fill in; the server does not know the switch. */
+const WORKER_FIELDS = [
+  'avatar',
+  'realName',
+  'workUserId',
+  'projectName',
+  'projectId',
+  'labourTeamName',
+  'labourTeamId',
+  'isTeamLeader',
+] as const;
+
+/**
+ * A refresh answer for the same user and company keeps the worker fields it leaves empty, so the
+ * current project and team outlive a refresh.
+ */
+function keepWorkerFields(next: TokenModel, current: TokenModel | undefined): void {
+  if (!current || next.userid !== current.userid || next.tenantId !== current.tenantId) return;
+  for (const field of WORKER_FIELDS) {
+    if (next[field] === undefined || next[field] === null) Object.assign(next, { [field]: current[field] });
+  }
+}
+
 /** The one keeper of the login: logs in, holds the user record and its headers, refreshes, ends. */
 export class TokenManager {
   private static _instance: TokenManager | undefined;
@@ -231,9 +254,14 @@ export class TokenManager {
    * Makes a token answer current; throws, leaving the login as it was, when it cannot be read.
    * `source` is the answer's JSON text when the caller holds it.
    */
-  _handleTokenResult(body: ServerAnswer | Record<string, unknown>, source = answerSourceText(body)): void {
+  _handleTokenResult(
+    body: ServerAnswer | Record<string, unknown>,
+    source = answerSourceText(body),
+    isRefresh = false,
+  ): void {
     const model = TokenModel.fromJson(body, source);
     if (!model || !isUsableRecord(model)) throw new Error('登录应答无法读取');
+    if (isRefresh) keepWorkerFields(model, this.tokenModel);
     model.expires = (model.expires ?? 0) * MINUTE_MS + Date.now();
     this.tokenModel = model;
     this.isLogin = true;
@@ -298,7 +326,7 @@ export class TokenManager {
     }
     log('token刷新成功');
     try {
-      this._handleTokenResult(answer as Record<string, unknown>, source);
+      this._handleTokenResult(answer as Record<string, unknown>, source, true);
     } catch {
       this._refreshFailure(completer);
       return;
