@@ -126,7 +126,7 @@ describe('members of a team', () => {
       });
       let answered: Promise<boolean> | undefined;
       const send = HttpUtil.sendRequest.bind(HttpUtil);
-      vi.spyOn(HttpUtil, 'sendRequest').mockImplementationOnce((method, path, options) => {
+      const spy = vi.spyOn(HttpUtil, 'sendRequest').mockImplementationOnce((method, path, options) => {
         answered = send(method, path, options);
         return answered;
       });
@@ -139,7 +139,8 @@ describe('members of a team', () => {
       expect(LYHUD.current).toBe(below);
       expect(page.state.list).toBeNull();
       LYHUD.dismiss();
-      vi.restoreAllMocks();
+      // Only this spy: the console stays quiet for the tests after it.
+      spy.mockRestore();
     },
   );
 
