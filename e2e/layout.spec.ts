@@ -12,10 +12,7 @@ test("a message card lays its title out at the card's width, also after the day 
 }) => {
   await logInThroughApp(page, request);
   // The day detail page's style sheet stays loaded once the page has been shown.
-  await page.evaluate(() => {
-    const nav = window.lyControl!.navigator as { push(name: string, args: unknown): Promise<unknown> };
-    void nav.push('sign_detail_page', { detailMap: {} });
-  });
+  await pushOverHome(page, 'sign_detail_page', { detailMap: {} });
   await expect(page.locator('[data-route="sign_detail_page"] .adm-nav-bar-title')).toHaveText('打卡详情');
   await pressBack(page);
   await expect.poll(() => routeNames(page)).toEqual(['home_page']);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, STANDIN, test } from './fixtures';
-import { logInThroughApp } from './session';
+import { logInThroughApp, pushOverHome } from './session';
 
 // The stand-in server keeps a history of the seeded workers' weekdays since the 1st of last month.
 const shanghaiToday = () =>
@@ -42,10 +42,7 @@ test('a member’s records: the month’s marked days, a day’s records and its
   request,
 }) => {
   await logInThroughApp(page, request);
-  await page.evaluate(() => {
-    const nav = window.lyControl!.navigator as { push(name: string, args: unknown): Promise<unknown> };
-    void nav.push('sign_record_page', { labourUserId: '5001', isActivityPage: true });
-  });
+  await pushOverHome(page, 'sign_record_page', { labourUserId: '5001', isActivityPage: true });
   const records = page.locator('[data-route="sign_record_page"]');
   const calendar = records.getByTestId('month-calendar');
   const today = shanghaiToday();

@@ -21,10 +21,16 @@ export const routeNames = (page: Page) =>
   page.evaluate(() => (window.lyControl!.routes as () => Array<{ name?: string }>)().map((r) => r.name));
 
 /** Pushes a route over the home shell and waits until it is on top. */
-export async function pushOverHome(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    void (window.lyControl!.navigator as { push(name: string): Promise<unknown> }).push(route);
-  }, name);
+export async function pushOverHome(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([route, routeArgs]) => {
+      void (window.lyControl!.navigator as { push(name: string, args: unknown): Promise<unknown> }).push(
+        route as string,
+        routeArgs,
+      );
+    },
+    [name, args],
+  );
   await expect.poll(() => routeNames(page)).toEqual(['home_page', name]);
 }
 
