@@ -96,6 +96,15 @@ describe('day detail page', () => {
     expect(map()).toBeNull();
   });
 
+  it.each([['工地,116.397128,'], ['工地,,39.916527'], ['工地, ,39.916527'], ['工地']])(
+    'for the position "%s" shows the place text and no map picture',
+    (position) => {
+      const { view, rows } = show({ detailMap: { ...signIn, position } });
+      expect(rows()).toContainEqual(['打卡地点', '工地']);
+      expect(view.container.querySelector('.ly-detail-map')).toBeNull();
+    },
+  );
+
   it.each([[undefined], [{}], [{ detailMap: 'oops' }]])('with %o shows only the app bar', (args) => {
     const { view } = show(args);
     expect(view.container.querySelector('.adm-nav-bar-title')?.textContent).toBe('打卡详情');
