@@ -125,31 +125,58 @@ describe('punch result page', () => {
     expect(text('suc-status')).toBe('已签到');
   });
 
-  it('closed while the trace starts: nothing more starts and nothing is shown', async () => {
-    let answerService: (answer: unknown) => void = () => {};
-    lyControl.channels.setAnswer(
-      'ly_trace_plugin',
+  // The last call of each road is held until the page has closed.
+  it.each([
+    [
+      'the permission is asked, then granted',
+      'requestPermission',
+      { value: 'granted' },
+      ['LYPermissions.request'],
+    ],
+    [
+      'the permission is asked, then refused',
+      'requestPermission',
+      { value: 'denied' },
+      ['LYPermissions.request'],
+    ],
+    [
+      'the service starts',
       'startService',
-      () => new Promise((resolve) => (answerService = resolve)),
-    );
-    lyControl.channels.setAnswer('ly_trace_plugin', 'startGather', { value: false });
-    // The page's own wait for the service, so that the test knows when it is over.
-    let serviceAnswered: Promise<boolean> | undefined;
-    const startService = LYTracePlugin.startService.bind(LYTracePlugin);
-    vi.spyOn(LYTracePlugin, 'startService').mockImplementation((entity) => {
-      serviceAnswered = startService(entity);
-      return serviceAnswered;
-    });
-    await open(answer(1));
-    await vi.waitFor(() => expect(traceCalls().map(([method]) => method)).toEqual(['startService']));
-    fireEvent.click(screen.getByText('关闭'));
-    await vi.waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['home_page']));
-    answerService({ value: true });
-    expect(await serviceAnswered).toBe(true);
-    await flush();
-    expect(traceCalls().map(([method]) => method)).toEqual(['startService']);
-    expect(shown).toEqual([]);
-  });
+      { value: true },
+      ['LYPermissions.request', 'ly_trace_plugin.startService'],
+    ],
+  ] as const)(
+    'closed while %s: nothing more starts and nothing is shown',
+    async (_step, step, stepAnswer, road) => {
+      const [channel, method] = road[road.length - 1].split('.');
+      let answerStep: (answer: unknown) => void = () => {};
+      lyControl.channels.setAnswer(channel, method, () => new Promise((resolve) => (answerStep = resolve)));
+      lyControl.channels.setAnswer('ly_trace_plugin', 'startGather', { value: false });
+      // The page's own wait for the step, so that the test knows when it is over.
+      let stepAnswered: Promise<boolean> | undefined;
+      const original = LYTracePlugin[step].bind(LYTracePlugin) as (...args: unknown[]) => Promise<boolean>;
+      vi.spyOn(LYTracePlugin, step).mockImplementation(((...args: unknown[]) => {
+        stepAnswered = original(...args);
+        return stepAnswered;
+      }) as never);
+      const calls = () =>
+        journal
+          .entries()
+          .filter((e) => e.channel === 'LYPermissions' || e.channel === 'ly_trace_plugin')
+          .map((e) => `${e.channel}.${e.method}`);
+      await open(answer(1));
+      await vi.waitFor(() => expect(calls()).toEqual(road));
+      fireEvent.click(screen.getByText('关闭'));
+      await vi.waitFor(() => expect(nav.routes().map((r) => r.name)).toEqual(['home_page']));
+      const dismiss = vi.spyOn(LYHUD, 'dismiss');
+      answerStep(stepAnswer);
+      await stepAnswered;
+      await flush();
+      expect(calls()).toEqual(road);
+      expect(shown).toEqual([]);
+      expect(dismiss).not.toHaveBeenCalled();
+    },
+  );
 
   it('shows the safety reminder over the result; "我知道了" leaves the result open', async () => {
     await open(answer(1, { messageContent: '进入施工现场请正确佩戴安全帽' }));
