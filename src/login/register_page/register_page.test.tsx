@@ -163,6 +163,11 @@ describe('the page against the server', () => {
     await PreferenceStore.remove('codeTime');
     journal.clear();
   });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    quietConsole();
+    LYHUD.dismiss();
+  });
 
   async function openFromLogin(): Promise<void> {
     nav = new StackNavigator();
@@ -268,33 +273,48 @@ describe('the page against the server', () => {
     await waitFor(async () => expect(await sent(REGISTER_PATH)).toHaveLength(2));
   });
 
-  it('a registration answered after the page was left pops nothing and shows nothing', async () => {
-    await control(server, 'POST', 'faults', {
-      path: `/lytavo${REGISTER_PATH}`,
-      kind: 'delay',
-      delayMs: 300,
-      times: 1,
-    });
-    nav = new StackNavigator();
-    nav.setResolver((name) => (name === 'register_page' ? RegisterPage : placeholderPage(name, name)));
-    render(<NavigatorView navigator={nav} />);
-    await act(async () => nav.setRoot('home_page'));
-    await act(async () => void nav.push('login_page', { successNeedPop: true }));
-    await act(async () => void nav.push('register_page'));
-    const page = nav.topPage() as PageInstance<RegisterState>;
-    type('请输入企业名称', '松石建设');
-    type('请输入姓名', '李四');
-    type('请输入6位验证码', await requestCode());
-    await act(async () => fireEvent.click(registerButton()));
-    expect(LYHUD.current?.text).toBe('注册中...');
-    await tap('返回登录');
-    // Its own HUD goes with the page: nothing else would take it down.
-    expect(LYHUD.current).toBeNull();
-    // The guard is released by the answer: it has come.
-    await waitFor(() => expect(page.state.isRegistering).toBe(false));
-    expect(LYHUD.current).toBeNull();
-    expect(nav.routes().map((r) => r.name)).toEqual(['home_page', 'login_page']);
-  });
+  it.each([
+    ['a success', { kind: 'delay' }, (code: string) => code],
+    ["a refusal with the server's msg", { kind: 'delay' }, () => '000000'],
+    ['a refusal without a msg', { kind: 'bareCode' }, (code: string) => code],
+    ['a failed delivery', { kind: 'status', status: 500 }, (code: string) => code],
+  ])(
+    'a registration answered with %s after the page was left pops nothing and touches no HUD',
+    async (_case, fault, codeOf) => {
+      await control(server, 'POST', 'faults', {
+        path: `/lytavo${REGISTER_PATH}`,
+        ...fault,
+        delayMs: 300,
+        times: 1,
+      });
+      nav = new StackNavigator();
+      nav.setResolver((name) => (name === 'register_page' ? RegisterPage : placeholderPage(name, name)));
+      render(<NavigatorView navigator={nav} />);
+      await act(async () => nav.setRoot('home_page'));
+      await act(async () => void nav.push('login_page', { successNeedPop: true }));
+      await act(async () => void nav.push('register_page'));
+      const page = nav.topPage() as PageInstance<RegisterState>;
+      type('请输入企业名称', '松石建设');
+      type('请输入姓名', '李四');
+      type('请输入6位验证码', codeOf(await requestCode()));
+      await act(async () => fireEvent.click(registerButton()));
+      expect(LYHUD.current?.text).toBe('注册中...');
+      await tap('返回登录');
+      // Its own HUD goes with the page: nothing else would take it down.
+      expect(LYHUD.current).toBeNull();
+      // The page below has put up a HUD of its own meanwhile.
+      LYHUD.show('加载中...');
+      const dismiss = vi.spyOn(LYHUD, 'dismiss');
+      const message = vi.spyOn(LYHUD, 'showMessage');
+      // The guard is released by the answer: it has come.
+      await waitFor(() => expect(page.state.isRegistering).toBe(false));
+      await act(async () => {});
+      expect(message).not.toHaveBeenCalled();
+      expect(dismiss).not.toHaveBeenCalled();
+      expect(LYHUD.current).toMatchObject({ kind: 'progress', text: '加载中...' });
+      expect(nav.routes().map((r) => r.name)).toEqual(['home_page', 'login_page']);
+    },
+  );
 
   it('a code answered after the page was left starts no countdown and shows nothing', async () => {
     await control(server, 'POST', 'faults', { path: '/lytavo/sms', kind: 'delay', delayMs: 300, times: 1 });
