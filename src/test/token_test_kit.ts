@@ -1,4 +1,5 @@
 // Shared by the unit tests of the login, the status step and the messages; never imported by the app.
+import { expect } from 'vitest';
 import type { StandIn } from '../../devserver/server';
 import { placeholderPage } from './stub_page';
 import { appNavigator } from '../framework/navigator';
@@ -11,6 +12,7 @@ import { MessageManager } from '../util/message/message_manager';
 import { control } from './http_test_kit';
 import { HttpUtil } from '../util/network/http_util';
 import { LoginType, TokenManager } from '../util/network/token_manager';
+import { LYHUD } from '../util/other/ly_hud';
 
 export const WEBSOCKET = 'ly_websocket_plugin';
 
@@ -52,3 +54,19 @@ export const dialogCount = (): number => appNavigator.routes().filter((r) => r.k
 
 export const calls = (channel: string, method: string) =>
   journal.entries(channel).filter((e) => e.method === method);
+
+/**
+ * Closes the top page once its road shows `hudText`, and waits for the road to end as one the
+ * server took: in a fresh "home_page" alone. A page already gone never pops: its pops would close
+ * pages that are not its own.
+ */
+export async function closeBeforeHomeShell(
+  hudText: string,
+  close: () => unknown = () => appNavigator.pop(),
+): Promise<void> {
+  await expect.poll(() => LYHUD.current?.text, { timeout: 3000 }).toBe(hudText);
+  const opened = appNavigator.openings.length;
+  await close();
+  await expect.poll(() => appNavigator.routes().map((r) => r.name), { timeout: 4000 }).toEqual(['home_page']);
+  expect(appNavigator.openings.slice(opened).map((o) => o.route)).toEqual(['home_page']);
+}

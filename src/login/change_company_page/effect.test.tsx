@@ -8,7 +8,7 @@ import type { PageInstance } from '../../framework/page_store';
 import { PageView } from '../../framework/page_view';
 import { quietConsole, received, startServer } from '../../test/http_test_kit';
 import { TokenManager } from '../../util/network/token_manager';
-import { dialogCount, freshLogin, loginByCode } from '../../test/token_test_kit';
+import { closeBeforeHomeShell, dialogCount, freshLogin, loginByCode } from '../../test/token_test_kit';
 import { LYHUD } from '../../util/other/ly_hud';
 import { ChangeCompanyActionCreator } from './action';
 import { ChangeCompanyPage } from './page';
@@ -82,10 +82,7 @@ describe('company choice against the stand-in server', () => {
     void appNavigator.push('login_page');
     const page = await open({ tenantList: TENANTS, successNeedPop: true, isFromCode: true });
     await page.dispatch(ChangeCompanyActionCreator.onChangeCompany(0));
-    await expect.poll(() => LYHUD.current?.text, { timeout: 3000 }).toBe('正在同步配置信息...');
-    appNavigator.pop();
-    await expect.poll(routeNames, { timeout: 4000 }).toEqual(['home_page']);
-    expect(appNavigator.openings.at(-1)?.route).toBe('home_page');
+    await closeBeforeHomeShell('正在同步配置信息...');
   });
 
   it('an entry without key shows its row with an empty name and does nothing when tapped', async () => {

@@ -6,7 +6,7 @@ import { appNavigator, NavigatorView } from '../../../framework/navigator';
 import { closeServer, selectFixedAnswer } from '../../../test/fixed_answer_server';
 import { control, quietConsole, received, startServer } from '../../../test/http_test_kit';
 import { placeholderPage } from '../../../test/stub_page';
-import { freshLogin } from '../../../test/token_test_kit';
+import { closeBeforeHomeShell, freshLogin } from '../../../test/token_test_kit';
 import { PreferenceStore } from '../../../util/config/preferences';
 import { HttpUtil } from '../../../util/network/http_util';
 import { TokenManager } from '../../../util/network/token_manager';
@@ -40,16 +40,19 @@ describe('the code page against the server', () => {
     LYHUD.dismiss();
   });
 
-  async function open(windowOpen: boolean): Promise<void> {
+  /** With "successNeedPop", as from a login page pushed over the home shell. */
+  async function open(windowOpen: boolean, successNeedPop = false): Promise<void> {
     if (windowOpen) {
       await PreferenceStore.setString('codeTime', formatCodeTime(new Date(Date.now() + 30_000)));
     } else {
       await PreferenceStore.remove('codeTime');
     }
+    if (successNeedPop) {
+      appNavigator.setRoot('home_page');
+      void appNavigator.push('login_page', { successNeedPop });
+    }
     render(<NavigatorView />);
-    await act(
-      async () => void appNavigator.push('confirm_code_page', { phone: PHONE, successNeedPop: false }),
-    );
+    await act(async () => void appNavigator.push('confirm_code_page', { phone: PHONE, successNeedPop }));
     await screen.findByLabelText('验证码');
   }
 
@@ -86,17 +89,15 @@ describe('the code page against the server', () => {
   // What the server has accepted finishes its road: the app never stays on the login page with a
   // stored login.
   it.each([
-    ['the login', '登录中...'],
-    ['the status step', '正在同步配置信息...'],
-  ])('closed during %s: the road still ends in the home shell', async (_name, hudText) => {
-    await open(true);
+    ['the login', '登录中...', false],
+    ['the status step', '正在同步配置信息...', false],
+    ['the status step, opened with "successNeedPop"', '正在同步配置信息...', true],
+  ])('closed during %s: the road still ends in the home shell', async (_name, hudText, successNeedPop) => {
+    await open(true, successNeedPop);
     const code = await sentCode();
     await control(server, 'POST', 'faults', { path: '/lytavo/login', kind: 'delay', delayMs: 300, times: 1 });
     await type(code);
-    await waitFor(() => expect(LYHUD.current?.text).toBe(hudText), { timeout: 3000 });
-    await act(async () => appNavigator.pop());
-    expect(routeNames()).toEqual(['login_page']);
-    await waitFor(() => expect(routeNames()).toEqual(['home_page']), { timeout: 4000 });
+    await closeBeforeHomeShell(hudText, () => act(async () => appNavigator.pop()));
     expect(TokenManager.instance.isLogin).toBe(true);
   });
 
