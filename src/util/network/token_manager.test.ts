@@ -362,6 +362,34 @@ describe('refresh', () => {
   });
 });
 
+// The worker walked away while the refresh ran: the page below may have its own HUD up.
+describe('a request whose page closed during its refresh', () => {
+  it.each([
+    ['a refresh that succeeds: it is not sent again', true],
+    ['a refresh that fails: the HUD of the page below stays', false],
+  ])('%s, and it shows and dismisses nothing', async (_name, refreshes) => {
+    vi.setSystemTime(EXPIRY + 60 * MINUTE);
+    if (!refreshes) await control(server, 'POST', 'auth', { refreshExpiresAt: 0 });
+    await fault({ path: LOGIN, kind: 'delay', delayMs: 200, times: 1 });
+    let closed = false;
+    const success = vi.fn();
+    const failure = vi.fn(() => {
+      // The back press, and the page below's own work.
+      closed = true;
+      LYHUD.show('打卡中...');
+    });
+    expect(await typeList({ success, failure, isClosed: () => closed })).toBe(false);
+    const error = failure.mock.calls[0][0] as HttpError;
+    expect(await error.replay).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(failure).toHaveBeenCalledOnce();
+    expect(success).not.toHaveBeenCalled();
+    expect(await requests(TYPE_LIST)).toHaveLength(1);
+    expect(LYHUD.current && [LYHUD.current.kind, LYHUD.current.text]).toEqual(['progress', '打卡中...']);
+    expect(HttpUtil.isLocked).toBe(false);
+  });
+});
+
 describe('expiry', () => {
   it('seven days after the expiry a request is refused unsent and the login ends with one alert', async () => {
     vi.setSystemTime(EXPIRY + 604800000);
