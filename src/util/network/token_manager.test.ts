@@ -373,7 +373,7 @@ describe('a request whose page closed during its refresh', () => {
     await fault({ path: LOGIN, kind: 'delay', delayMs: 200, times: 1 });
     let closed = false;
     const success = vi.fn();
-    const failure = vi.fn(() => {
+    const failure = vi.fn((_error: HttpError) => {
       // The back press, and the page below's own work.
       closed = true;
       LYHUD.show('打卡中...');
