@@ -20,6 +20,7 @@ const ANSWER_DELAY_MS = 1500;
 interface Recorded {
   method: string;
   path: string;
+  query: Record<string, string>;
   answered?: boolean;
 }
 
@@ -32,6 +33,12 @@ interface ClosedCase {
   name: string;
   /** The request held back while the page closes. */
   path: string;
+  /** Query values that tell the held request apart ("/login" serves the refresh too). */
+  query?: Record<string, string>;
+  /** Faults played before the held one. */
+  before?: object[];
+  /** What the app prints once the held answer is in; absent: the log's answer banner. */
+  answeredLine?: string;
   /** Up to the tap that sends it. */
   prepare(page: Page, request: APIRequestContext): Promise<void>;
   start(page: Page): Promise<void>;
@@ -99,18 +106,41 @@ const CASES: ClosedCase[] = [
     // A status the request path has no text of its own for: any text would be the page's.
     fault: { kind: 'status', status: 502 },
   },
+  {
+    name: 'the password change page during the refresh after its 401',
+    path: `${API}/login`,
+    query: { authc: '7' },
+    before: [{ path: `${API}/sys/account/modify-pwd`, kind: 'status', status: 401, times: 1 }],
+    prepare: async (page, request) => {
+      await logInThroughApp(page, request);
+      await pushOverHome(page, 'mine_change_password_page');
+      await page.getByPlaceholder('请输入旧密码').fill('123456');
+      await page.getByPlaceholder('请输入新密码（大于6位、小于18位）').fill('abcdef');
+      await page.getByPlaceholder('请再次输入新密码（大于6位、小于18位）').fill('abcdef');
+    },
+    start: (page) => page.getByText('确认修改').click(),
+    after: ['home_page'],
+    // Sent again, the change would be taken and the login ended though the worker walked away.
+    forbidden: /\/sys\/account\/modify-pwd$/,
+    runForMs: 5000,
+    answeredLine: 'token刷新成功',
+  },
 ];
+
+const isHeld = (c: ClosedCase, r: Recorded) =>
+  r.path === c.path && Object.entries(c.query ?? {}).every(([k, v]) => r.query[k] === v);
 
 for (const c of CASES) {
   test(`${c.name}: nothing of it happens after it closed`, async ({ page, request, consoleLines }) => {
     // The page's timers run only when the test says so, after the page is gone.
     await page.clock.install();
     await c.prepare(page, request);
+    for (const data of c.before ?? []) await request.post(`${STANDIN}/__control/faults`, { data });
     await request.post(`${STANDIN}/__control/faults`, {
-      data: { path: c.path, kind: 'delay', delayMs: ANSWER_DELAY_MS, ...c.fault },
+      data: { path: c.path, query: c.query, kind: 'delay', delayMs: ANSWER_DELAY_MS, ...c.fault },
     });
     await c.start(page);
-    await expect.poll(async () => (await requests(request)).some((r) => r.path === c.path)).toBe(true);
+    await expect.poll(async () => (await requests(request)).some((r) => isHeld(c, r))).toBe(true);
     await back(page);
     await expect.poll(() => routeNames(page)).toEqual(c.after);
     // Any HUD from now on is the closed page's.
@@ -120,16 +150,17 @@ for (const c of CASES) {
       );
     const shownBefore = (await shown()).length;
     const sentBefore = (await requests(request)).length;
-    const answersBefore = consoleLines.filter((l) => l.includes('返回数据')).length;
+    const answeredLine = c.answeredLine ?? '返回数据';
+    const answersBefore = consoleLines.filter((l) => l.includes(answeredLine)).length;
 
     // The held answer reaches the closed page; then every timer due in the window runs.
     await expect
-      .poll(async () => (await requests(request)).find((r) => r.path === c.path)?.answered, {
+      .poll(async () => (await requests(request)).find((r) => isHeld(c, r))?.answered, {
         timeout: ANSWER_DELAY_MS + 5000,
       })
       .toBe(true);
     await expect
-      .poll(() => consoleLines.filter((l) => l.includes('返回数据')).length)
+      .poll(() => consoleLines.filter((l) => l.includes(answeredLine)).length)
       .toBeGreaterThan(answersBefore);
     await page.clock.runFor(c.runForMs);
 

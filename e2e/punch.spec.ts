@@ -136,3 +136,58 @@ test('the punch road: fence answer, face, punch with its fence record, trace; th
   await expect(workbench.getByTestId('first-fence')).toHaveText('超出打卡范围');
   expect((await attendance(request)).punches).toHaveLength(1);
 });
+
+test('a token refresh whose answer gives the worker fields as empty texts keeps the punch on his project and team', async ({
+  page,
+  request,
+}) => {
+  await logInThroughApp(page, request);
+  await openWorkbench(page);
+  const workbench = page.locator('.ly-first').last();
+  await expect(workbench.getByTestId('first-fence')).toHaveText('已进入打卡范围', { timeout: 10_000 });
+  await expect(workbench.getByTestId('first-project')).toHaveText('木工班 · 青禾花园二期');
+
+  // A real server's refresh answer: empty texts and a false leader flag where the stand-in gives nulls.
+  await request.post(`${STANDIN}/__control/auth`, {
+    data: {
+      refreshFields: {
+        workUserId: '',
+        projectName: '',
+        projectId: '',
+        labourTeamName: '',
+        labourTeamId: '',
+        isTeamLeader: false,
+      },
+    },
+  });
+  // The punch's own day-state request is answered 401: the refresh runs in the middle of the punch.
+  await request.post(`${STANDIN}/__control/faults`, {
+    data: {
+      path: '/lytavo/labour-user-attendance/user-attendance-data',
+      kind: 'status',
+      status: 401,
+      times: 1,
+    },
+  });
+  await timedTap(page, '打卡成功');
+
+  const recorded = (await (await request.get(`${STANDIN}/__control/requests`)).json()) as Array<{
+    path: string;
+    query: Record<string, string>;
+  }>;
+  expect(recorded.filter((r) => r.path === '/lytavo/login' && r.query.authc === '7')).toHaveLength(1);
+  const store = (await (await request.get(`${STANDIN}/__control/store`)).json()) as {
+    attendance: { punches: Record<string, Record<string, Array<Record<string, unknown>>>> };
+  };
+  const punches = store.attendance.punches['5001']?.[today()] ?? [];
+  expect(punches.map((p) => [p.labourUserId, p.projectId, p.labourTeamId])).toEqual([
+    ['5001', '2001', '3001'],
+  ]);
+  expect(await workbench.getByTestId('first-project').evaluate((e) => e.textContent)).toBe(
+    '木工班 · 青禾花园二期',
+  );
+  // The stored login keeps the worker, his project and team for the next start.
+  const stored = await page.evaluate(() => window.lyControl!.storage.read('secure', 'credentials'));
+  const saved = JSON.parse(Buffer.from(String(stored), 'base64').toString('utf8')) as Record<string, unknown>;
+  expect([saved.workUserId, saved.projectId, saved.labourTeamId]).toEqual(['5001', '2001', '3001']);
+});

@@ -81,8 +81,12 @@ describe('login routes', () => {
     expect(
       (await call('POST', '/lytavo/sys/msgRecord/type-list', { headers: bearer(first.accessToken) })).status,
     ).toBe(401);
+    // A refresh may be told to give the worker fields as a real server's empty texts.
+    await call('POST', '/__control/auth', {
+      body: { refreshFields: { projectId: '', isTeamLeader: false } },
+    });
     const renewed = await login('authc=7', { 'r-token': `Bearer ${String(first.refreshToken)}` });
-    expect(renewed.json).toMatchObject({ code: 200, tenantId: '1001' });
+    expect(renewed.json).toMatchObject({ code: 200, tenantId: '1001', projectId: '', isTeamLeader: false });
     expect(
       (await call('POST', '/lytavo/sys/msgRecord/type-list', { headers: bearer(renewed.json.accessToken) }))
         .status,

@@ -39,6 +39,8 @@ export interface AuthState {
   passwords: Record<string, string>;
   /** Token answers give "userid" as a JSON number literal of all its digits, not as text. */
   userIdAsNumber?: boolean;
+  /** Keys that refresh answers carry in place of their own (a real server's empty texts, say). */
+  refreshFields?: Record<string, unknown>;
 }
 
 export const DEFAULT_PASSWORD = '123456';
@@ -103,7 +105,12 @@ export function decryptPassword(base64: string): string | undefined {
 const newToken = (kind: string) => `${kind}-${randomBytes(18).toString('hex')}`;
 
 /** Hands out a fresh token pair: the envelope with the user record's keys at its top level. */
-function tokenAnswer(ctx: ServerContext, worker: Worker, tenantId: string): Reply {
+function tokenAnswer(
+  ctx: ServerContext,
+  worker: Worker,
+  tenantId: string,
+  fields: Record<string, unknown> = {},
+): Reply {
   const state = authState(ctx.store);
   const now = ctx.now();
   const accessToken = newToken('at');
@@ -140,6 +147,7 @@ function tokenAnswer(ctx: ServerContext, worker: Worker, tenantId: string): Repl
     labourTeamName: null,
     labourTeamId: null,
     isTeamLeader: null,
+    ...fields,
   };
   if (state.userIdAsNumber && /^\d+$/.test(worker.userId)) {
     // Written by hand: a JS number would lose the digits of a 64-bit id.
@@ -198,7 +206,7 @@ function refreshLogin(req: StandInRequest, ctx: ServerContext): Reply {
   const grant = refreshGrant(req, ctx);
   const worker = grant && workerOf(ctx.store, grant.userId);
   if (!grant || !worker) return unauthorised();
-  return tokenAnswer(ctx, worker, grant.tenantId);
+  return tokenAnswer(ctx, worker, grant.tenantId, authState(ctx.store).refreshFields);
 }
 
 export function registerAuth(table: RouteTable): void {
@@ -240,7 +248,8 @@ export function authControl(ctx: ServerContext): Record<string, (body: unknown) 
     /**
      * Token lifetimes: "expiresMinutes" and "refreshValidMs" for tokens handed out from now on;
      * "accessExpiresAt" and "refreshExpiresAt" (server clock, ms) move the expiry of those out now;
-     * "userIdAsNumber" gives "userid" as a JSON number from now on.
+     * "userIdAsNumber" gives "userid" as a JSON number from now on; "refreshFields" (an object, or
+     * null to stop) gives refresh answers these keys in place of their own.
      */
     'POST /__control/auth': (body) => {
       const state = authState(ctx.store);
@@ -248,6 +257,9 @@ export function authControl(ctx: ServerContext): Record<string, (body: unknown) 
       if (typeof b.expiresMinutes === 'number') state.expiresMinutes = b.expiresMinutes;
       if (typeof b.refreshValidMs === 'number') state.refreshValidMs = b.refreshValidMs;
       if (typeof b.userIdAsNumber === 'boolean') state.userIdAsNumber = b.userIdAsNumber;
+      if (b.refreshFields === null) delete state.refreshFields;
+      else if (typeof b.refreshFields === 'object' && !Array.isArray(b.refreshFields))
+        state.refreshFields = b.refreshFields as Record<string, unknown>;
       if (typeof b.accessExpiresAt === 'number') {
         for (const session of Object.values(sessions(ctx.store))) session.expiresAt = b.accessExpiresAt;
       }

@@ -10,7 +10,13 @@ import { WebSocketEvent } from '../util/event/web_socket_event';
 import { MessageItemState } from '../util/message/message_item_state';
 import { MessageManager } from '../util/message/message_manager';
 import { LYHUD } from '../util/other/ly_hud';
-import { control, quietConsole, received, startServer } from '../test/http_test_kit';
+import {
+  answer401WithSlowRefresh,
+  control,
+  quietConsole,
+  received,
+  startServer,
+} from '../test/http_test_kit';
 import { freshLogin, loginByCode } from '../test/token_test_kit';
 import { MessageActionCreator } from './action';
 import { MessageItemActionCreator } from './message_item_component/action';
@@ -132,6 +138,18 @@ describe('marking a type read', () => {
     expect(page.state.list[index].unreadNum).toBe(0);
     expect(page.state.list[index]).not.toBe(row);
     expect(manager().summaries[index].unreadNum).toBe(0);
+    await page.dispose();
+  });
+
+  it("a read mark answered 401 after the detail page was left goes out again: it is the open list's", async () => {
+    await manager().loadData();
+    await answer401WithSlowRefresh(server, BATCH_READ);
+    const page = open();
+    const row = page.state.list.find((s) => s.busType === 'KAOQIN') as MessageItemState;
+    await page.dispatch(MessageItemActionCreator.onDidSelectedItem(row));
+    await vi.waitFor(async () => expect(await requests(BATCH_READ)).toHaveLength(1), { timeout: 2000 });
+    nav.pop();
+    await vi.waitFor(async () => expect(await requests(BATCH_READ)).toHaveLength(2), { timeout: 2000 });
     await page.dispose();
   });
 

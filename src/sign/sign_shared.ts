@@ -281,7 +281,9 @@ export async function passesPunchGates(page: PunchPage): Promise<boolean> {
   const faked = LYCheckFakeLocationPlugin.isUseProt || (await LYCheckFakeLocationPlugin.check());
   if (page.isDisposed) return false;
   if (faked) {
-    LYCheckFakeLocationPlugin.report(page.state.deviceInfo).catch((error: unknown) => log(error));
+    LYCheckFakeLocationPlugin.report(page.state.deviceInfo, () => page.isDisposed).catch((error: unknown) =>
+      log(error),
+    );
     return refuse();
   }
   const state = page.state;

@@ -74,7 +74,7 @@ function _initEvent(ctx: Ctx): void {
     const busType = ctx.state.messageItem.busType;
     if (!record || busType === undefined || record.busType !== busType) return;
     void ctx.dispatch(MessageDetailActionCreator.onHaveNewMessage(record));
-    MessageManager.instance.markRead(busType).catch((error: unknown) => log(error));
+    MessageManager.instance.markRead(busType, () => ctx.isDisposed).catch((error: unknown) => log(error));
   });
 }
 

@@ -163,7 +163,9 @@ async function _signIn(ctx: Ctx, isEnable: boolean): Promise<void> {
     const faked = LYCheckFakeLocationPlugin.isUseProt || (await LYCheckFakeLocationPlugin.check());
     if (ctx.isDisposed) return;
     if (faked) {
-      LYCheckFakeLocationPlugin.report(ctx.state.deviceInfo).catch((error: unknown) => log(error));
+      LYCheckFakeLocationPlugin.report(ctx.state.deviceInfo, () => ctx.isDisposed).catch((error: unknown) =>
+        log(error),
+      );
       endSign(ctx);
       return;
     }

@@ -6,6 +6,7 @@ import { WebSocketEvent } from '../event/web_socket_event';
 import { control, quietConsole, received, startServer } from '../../test/http_test_kit';
 import { calls, freshLogin, loginByCode } from '../../test/token_test_kit';
 import { TokenManager } from '../network/token_manager';
+import { LYHUD } from '../other/ly_hud';
 import { MessageManager } from './message_manager';
 
 const TYPE_LIST = '/lytavo/sys/msgRecord/type-list';
@@ -84,6 +85,21 @@ describe('MessageManager', () => {
     await manager().markRead('TASK');
     expect(await events.done()).toEqual([6]);
     expect((await received(server)).filter((r) => r.path === BATCH_READ)).toHaveLength(1);
+  });
+
+  // A mark-read whose page has closed fails under another page, which may have its HUD up.
+  it.each([
+    ['an HTTP 200 failure shows its msg on the open page', { kind: 'textCode' }, false, 'text code'],
+    ['a closed page shows nothing', { kind: 'textCode' }, true, '加载中...'],
+    ['a closed page dismisses nothing', { kind: 'close' }, true, '加载中...'],
+  ])('a failed read mark: %s; the count here stays 0', async (_what, scripted, closed, left) => {
+    await manager().loadData();
+    await fault({ path: BATCH_READ, ...scripted, times: 1 });
+    LYHUD.show('加载中...');
+    expect(await manager().markRead('KAOQIN', () => closed)).toBe(false);
+    expect(LYHUD.current?.text).toBe(left);
+    expect(counts().KAOQIN).toBe(0);
+    LYHUD.dismiss();
   });
 
   it('a load sent before a mark-read does not bring its read counts back', async () => {

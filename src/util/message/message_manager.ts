@@ -89,14 +89,18 @@ export class MessageManager {
     return total;
   }
 
-  /** Marks the type read here at once, then on the server; the change here stays if that fails. */
-  markRead(busType: string): Promise<boolean> {
+  /**
+   * Marks the type read here at once, then on the server; the change here stays if that fails.
+   * `isClosed` is the asking page's: once it has closed, a failure shows and dismisses no HUD.
+   */
+  markRead(busType: string, isClosed?: () => boolean): Promise<boolean> {
     for (const item of this.summaries) if (item.busType === busType) item.unreadNum = 0;
     this.staleUpTo = this.loadsSent;
     this.refreshUnreadCount();
     return HttpUtil.sendRequest('post', BATCH_READ_PATH, {
       data: { busType },
       isShowError: false,
+      isClosed,
       success: () => {},
       failure: () => {},
     });

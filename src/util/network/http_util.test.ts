@@ -140,7 +140,8 @@ describe('a failure without words', () => {
 // The page below may have its own HUD up when a closed page's answer comes.
 describe('a request whose page has closed', () => {
   it.each([
-    ['a business failure with its msg', { kind: 'status', status: 400 }],
+    ['an HTTP 200 with a failing code and its msg', { kind: 'textCode' }],
+    ['an HTTP 400 with its msg', { kind: 'status', status: 400 }],
     ["an error with the request path's text", { kind: 'status', status: 404 }],
     ['a closed socket', { kind: 'close' }],
   ])('%s shows and dismisses nothing, and its failure callback still runs', async (_name, scripted) => {

@@ -46,6 +46,7 @@ export interface SendRequestOptions {
   /**
    * True once the page that sent the request has closed: the request path then shows and dismisses
    * no HUD for it (the page below may have one up). The callbacks still run and check for themselves.
+   * A request answered 401 whose page closed while the refresh ran is not sent again.
    */
   isClosed?: () => boolean;
   /** Set by the token rules only, when they send a request answered 401 again. */
@@ -290,6 +291,14 @@ async function send(
   if (refresh && !(await refresh.catch(() => false))) {
     // The login has ended: the request is not sent, and fails as a refused one does.
     failWith(new HttpError({ kind: 'other', error: new TokenInvalidError() }), options, called);
+    return false;
+  }
+
+  if (options.isReplay && options.isClosed?.() === true) {
+    // Its page was left while the refresh ran: what the user walked away from is not done for him.
+    // The first answer's failure callback has run; the replay's outcome, false, releases the caller.
+    log('页面已关闭,不再重新发送:', path);
+    called.any = true;
     return false;
   }
 

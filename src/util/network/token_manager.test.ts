@@ -30,6 +30,15 @@ const EXPIRY = T0 + EXPIRES_MIN * MINUTE;
 const TYPE_LIST = '/lytavo/sys/msgRecord/type-list';
 const BATCH_READ = '/lytavo/sys/msgRecord/batch-read';
 const LOGIN = '/lytavo/login';
+const AVATAR = 'ZeRezo/ZeRezo/1001/4001/avatar.png';
+const WORKER_KEYS = [
+  'workUserId',
+  'projectId',
+  'projectName',
+  'labourTeamId',
+  'labourTeamName',
+  'isTeamLeader',
+];
 
 let server: StandIn;
 
@@ -254,37 +263,86 @@ describe('refresh', () => {
     expect(calls(WEBSOCKET, 'connect')).toHaveLength(2);
   });
 
-  it.each([
-    ['the same user keeps the project and team the workbench set', '4001', true],
-    ['another user takes the answer as it stands', '4999', false],
-  ])('a refresh answer for %s', async (_name, heldId, kept) => {
+  // What the workbench set: the worker record's id, the chosen project and team, the day's leader flag.
+  const HELD = {
+    userid: '4001',
+    tenantId: '1001',
+    workUserId: '5101',
+    projectId: '2002',
+    projectName: '松石二期',
+    labourTeamId: '3002',
+    labourTeamName: '钢筋班',
+    isTeamLeader: true,
+    avatar: 'held/avatar.png',
+    realName: '张三丰',
+  };
+  const KEPT = ['5101', '2002', '松石二期', '3002', '钢筋班', true, 'held/avatar.png', '张三丰'];
+  // The stand-in's own answer: the login's worker id, no project or team, its avatar and name.
+  const AS_ANSWERED = ['5001', undefined, undefined, undefined, undefined, undefined, AVATAR, '张三'];
+  it.each<[string, Record<string, unknown>, Partial<typeof HELD>, unknown[]]>([
+    [
+      'empty texts and a false leader flag keep all',
+      {
+        workUserId: '',
+        projectId: '',
+        projectName: '',
+        labourTeamId: '',
+        labourTeamName: ' ',
+        isTeamLeader: false,
+        avatar: '',
+        realname: '',
+      },
+      {},
+      KEPT,
+    ],
+    ['nulls keep all', { workUserId: null, isTeamLeader: null, avatar: null, realname: null }, {}, KEPT],
+    [
+      'a project without a team takes the group whole: no team of the old project',
+      { projectId: '2001', projectName: '松石一期', labourTeamId: '', labourTeamName: null },
+      {},
+      ['5101', '2001', '松石一期', '', undefined, true, AVATAR, '张三'],
+    ],
+    [
+      'values of its own are taken, but not over the worker id and the leader flag',
+      {
+        projectId: '2001',
+        projectName: '松石一期',
+        labourTeamId: '3001',
+        labourTeamName: '木工班',
+        isTeamLeader: false,
+        avatar: 'new/avatar.png',
+      },
+      {},
+      ['5101', '2001', '松石一期', '3001', '木工班', true, 'new/avatar.png', '张三'],
+    ],
+    [
+      "the workbench's worker id stands against the login's own",
+      {},
+      {},
+      KEPT.slice(0, 6).concat(AVATAR, '张三'),
+    ],
+    ['another company takes the answer as it stands', {}, { tenantId: '1002' }, AS_ANSWERED],
+    ['another user takes the answer as it stands', {}, { userid: '4999' }, AS_ANSWERED],
+  ])('a refresh answer: %s', async (_name, refreshFields, heldChange, expected) => {
+    await control(server, 'POST', 'auth', { refreshFields });
     const held = TokenManager.instance.tokenModel!;
-    Object.assign(held, {
-      userid: heldId,
-      projectId: '2002',
-      projectName: '松石二期',
-      labourTeamId: '3002',
-      labourTeamName: '钢筋班',
-      isTeamLeader: true,
-    });
+    Object.assign(held, HELD, heldChange);
     TokenManager.instance.refresh();
     expect(await TokenManager.instance.refreshCompleter?.promise).toBe(true);
     const model = TokenManager.instance.tokenModel!;
     expect(model).not.toBe(held);
-    const fields = [
-      model.projectId,
-      model.projectName,
-      model.labourTeamId,
-      model.labourTeamName,
-      model.isTeamLeader,
-    ];
-    expect(fields).toEqual(kept ? ['2002', '松石二期', '3002', '钢筋班', true] : Array(5).fill(undefined));
+    const fields: Record<string, unknown> = { ...model };
+    expect([...WORKER_KEYS, 'avatar', 'realName'].map((k) => fields[k])).toEqual(expected);
     // What is kept is saved with the new tokens.
     await vi.waitFor(() => {
       const saved = JSON.parse(
         LYOtherUtil.decodeBase64(testStorage.secure.entries.get('credentials') ?? '') ?? '{}',
       );
-      expect([saved.accessToken, saved.projectId]).toEqual([model.accessToken, kept ? '2002' : null]);
+      expect([saved.accessToken, saved.workUserId, saved.projectId]).toEqual([
+        model.accessToken,
+        expected[0],
+        expected[1] ?? null,
+      ]);
     });
   });
 
@@ -301,6 +359,34 @@ describe('refresh', () => {
     expect(success).not.toHaveBeenCalled();
     expect((await received(server)).filter(isRefresh)).toHaveLength(1);
     expect(dialogCount()).toBe(0);
+  });
+});
+
+// The worker walked away while the refresh ran: the page below may have its own HUD up.
+describe('a request whose page closed during its refresh', () => {
+  it.each([
+    ['a refresh that succeeds: it is not sent again', true],
+    ['a refresh that fails: the HUD of the page below stays', false],
+  ])('%s, and it shows and dismisses nothing', async (_name, refreshes) => {
+    vi.setSystemTime(EXPIRY + 60 * MINUTE);
+    if (!refreshes) await control(server, 'POST', 'auth', { refreshExpiresAt: 0 });
+    await fault({ path: LOGIN, kind: 'delay', delayMs: 200, times: 1 });
+    let closed = false;
+    const success = vi.fn();
+    const failure = vi.fn((_error: HttpError) => {
+      // The back press, and the page below's own work.
+      closed = true;
+      LYHUD.show('打卡中...');
+    });
+    expect(await typeList({ success, failure, isClosed: () => closed })).toBe(false);
+    const error = failure.mock.calls[0][0] as HttpError;
+    expect(await error.replay).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(failure).toHaveBeenCalledOnce();
+    expect(success).not.toHaveBeenCalled();
+    expect(await requests(TYPE_LIST)).toHaveLength(1);
+    expect(LYHUD.current && [LYHUD.current.kind, LYHUD.current.text]).toEqual(['progress', '打卡中...']);
+    expect(HttpUtil.isLocked).toBe(false);
   });
 });
 

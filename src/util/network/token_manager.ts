@@ -76,26 +76,28 @@ const AUTHC = { account: 0, verificationCode: 1, refresh: 7, tenant: 8 } as cons
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The fields the workbench and the project switch fill in; the server does not know the switch. */
-const WORKER_FIELDS = [
-  'avatar',
-  'realName',
-  'workUserId',
-  'projectName',
-  'projectId',
-  'labourTeamName',
-  'labourTeamId',
-  'isTeamLeader',
-] as const;
+/** A missing key, null and a blank text give no value. */
+const hasValue = (value: unknown): boolean =>
+  value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === '');
+
+/** The current project and team: kept or replaced together, so a project never gets another's team. */
+const PROJECT_GROUP = ['projectId', 'projectName', 'labourTeamId', 'labourTeamName'] as const;
 
 /**
- * A refresh answer for the same user and company keeps the worker fields it leaves empty, so the
- * current project and team outlive a refresh.
+ * A refresh for the same user and company is not a login: it takes away nothing the workbench set.
+ * The workbench's worker id and leader flag stand; the project group comes whole from the answer
+ * when it names a project, else stays whole; avatar and name are kept where the answer gives none.
  */
 function keepWorkerFields(next: TokenModel, current: TokenModel | undefined): void {
   if (!current || next.userid !== current.userid || next.tenantId !== current.tenantId) return;
-  for (const field of WORKER_FIELDS) {
-    if (next[field] === undefined || next[field] === null) Object.assign(next, { [field]: current[field] });
+  for (const field of ['workUserId', 'isTeamLeader'] as const) {
+    if (hasValue(current[field])) Object.assign(next, { [field]: current[field] });
+  }
+  if (!hasValue(next.projectId)) {
+    for (const field of PROJECT_GROUP) next[field] = current[field];
+  }
+  for (const field of ['avatar', 'realName'] as const) {
+    if (!hasValue(next[field])) next[field] = current[field];
   }
 }
 

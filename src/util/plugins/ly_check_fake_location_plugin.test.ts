@@ -85,6 +85,22 @@ describe('report', () => {
     expect(request.body).toEqual({ user_id: '1234567890123456789', type: 1 });
   });
 
+  // The punching page may have closed by the time the report fails: the page below keeps its HUD.
+  it.each([
+    ['an HTTP 200 failure shows its msg on the open page', { kind: 'textCode' }, false, 'text code'],
+    ['a closed page shows nothing', { kind: 'textCode' }, true, '打卡中...'],
+    ['a closed page dismisses nothing', { kind: 'close' }, true, '打卡中...'],
+  ])('a failed report: %s', async (_what, scripted, closed, left) => {
+    await fetch(`${server.origin}/__control/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/lytavo/modifyLocation/create', ...scripted, times: 1 }),
+    });
+    LYHUD.show('打卡中...');
+    expect(await LYCheckFakeLocationPlugin.report('x', () => closed)).toBe(false);
+    expect(LYHUD.current?.text).toBe(left);
+  });
+
   it('a failed report answers false without a text of the transport', async () => {
     await fetch(`${server.origin}/__control/faults`, {
       method: 'POST',

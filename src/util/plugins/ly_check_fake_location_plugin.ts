@@ -25,10 +25,17 @@ export class LYCheckFakeLocationPlugin {
     return LYCheckFakeLocationPlugin.isUseProt;
   }
 
-  /** Reports a faked position to the company server; true when it accepted the report. */
-  static report(deviceInfo?: string): Promise<boolean> {
+  /**
+   * Reports a faked position to the company server; true when it accepted the report. `isClosed`
+   * is the punching page's: once it has closed, a failure shows and dismisses no HUD.
+   */
+  static report(deviceInfo?: string, isClosed?: () => boolean): Promise<boolean> {
     const body: Record<string, unknown> = { user_id: userIdForBody(currentUser()?.userid), type: 1 };
     if (deviceInfo !== undefined && deviceInfo !== null) body.device_info = deviceInfo;
-    return HttpUtil.sendRequest('post', '/modifyLocation/create', { data: body, isShowError: false });
+    return HttpUtil.sendRequest('post', '/modifyLocation/create', {
+      data: body,
+      isShowError: false,
+      isClosed,
+    });
   }
 }
