@@ -35,7 +35,8 @@ beforeEach(async () => {
   URL.revokeObjectURL = vi.fn((url: string) => {
     objectUrls.delete(url);
     queueMicrotask(() => {
-      for (const img of document.querySelectorAll('img')) if (img.getAttribute('src') === url) fireEvent.error(img);
+      for (const img of document.querySelectorAll('img'))
+        if (img.getAttribute('src') === url) fireEvent.error(img);
     });
   });
 });
