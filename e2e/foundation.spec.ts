@@ -30,12 +30,37 @@ const ROUTES = [
   'group_detail_person_list_page',
 ];
 
-test('the app opens on its root page with its title', async ({ page, consoleLines }) => {
+test('the app opens on its root page with its title, and asks for nothing that is missing', async ({
+  page,
+  consoleLines,
+}) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+  });
+  const consoleErrors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
   await page.goto('/');
   await expect(page).toHaveTitle('TAVO-青禾版');
   await expect.poll(() => consoleLines).toContain('SplashPage Lifecycle.initState ');
   // A fresh install goes on from the root page to the login page.
   await expect(page.locator('[data-route="login_page"]')).toBeVisible();
+  // The icon is our own picture, so no browser goes looking for "/favicon.ico".
+  const icon = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+    if (!link) return null;
+    const answer = await fetch(link.href);
+    return {
+      status: answer.status,
+      type: answer.headers.get('content-type'),
+      path: new URL(link.href).pathname,
+    };
+  });
+  expect(icon).toEqual({ status: 200, type: expect.stringContaining('image/svg+xml'), path: '/favicon.svg' });
+  expect(missing).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test.describe('every route name can be pushed and gets the empty map', () => {

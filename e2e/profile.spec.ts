@@ -80,7 +80,10 @@ test('profile: settings, face registration, update check, service call, agreemen
 
   // An agreement from the settings.
   await row(page, '用户协议').click();
-  await expect(page.locator('iframe.ly-web-view')).toHaveAttribute('src', /user-agreement/);
+  const frame = page.locator('iframe.ly-web-view');
+  await expect(frame).toHaveAttribute('src', /user-agreement/);
+  // Scripts and forms of the agreement site run; it can never navigate the app away.
+  expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
   await page.evaluate(() => (window.lyControl!.navigator as { pop(): void }).pop());
   await page.evaluate(() => (window.lyControl!.navigator as { pop(): void }).pop());
 

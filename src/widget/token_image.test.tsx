@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react';
+import { fireEvent, render, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../devserver/server';
 import { UserConfigManager } from '../util/config/user_config_manager';
@@ -31,7 +31,14 @@ beforeEach(async () => {
     objectUrls.set(url, blob);
     return url;
   });
-  URL.revokeObjectURL = vi.fn((url: string) => void objectUrls.delete(url));
+  // As a browser does for a picture not drawn yet, a revoked address fails its img.
+  URL.revokeObjectURL = vi.fn((url: string) => {
+    objectUrls.delete(url);
+    queueMicrotask(() => {
+      for (const img of document.querySelectorAll('img'))
+        if (img.getAttribute('src') === url) fireEvent.error(img);
+    });
+  });
 });
 
 const AVATAR = 'ZeRezo/ZeRezo/1001/4001/avatar.png';
@@ -77,6 +84,38 @@ describe('TokenImage', () => {
     const again = render(<TokenImage objectKey="pan/none.png" />);
     await waitFor(() => expect(state(again.container)).toBe('failed'));
     expect((await views()).filter((r) => r.path.endsWith('none.png'))).toHaveLength(2);
+  });
+
+  // The img must never stand on an address the cache has revoked: the browser draws nothing.
+  const liveSrc = (container: HTMLElement) => {
+    const src = container.querySelector('img')?.getAttribute('src');
+    return src != null && objectUrls.has(src) ? src : undefined;
+  };
+
+  it("starts a new login's view from that login's own picture, not the old one's revoked address", async () => {
+    const before = render(<TokenImage objectKey={AVATAR} />);
+    await waitFor(() => expect(liveSrc(before.container)).toBeDefined());
+    const old = liveSrc(before.container);
+    before.unmount();
+    loginAs(server, 'access-2');
+    setTokenHeadersSource(() => ({ 'x-token': 'Bearer access-2', terminal: '2' }));
+
+    const { container } = render(<TokenImage objectKey={AVATAR} />);
+    expect(container.querySelector('img')?.getAttribute('src')).not.toBe(old);
+    await waitFor(() => expect(liveSrc(container)).toBeDefined());
+    expect(state(container)).toBe('loaded');
+    expect((await views()).map((r) => r.headers['x-token'])).toEqual(['Bearer access-1', 'Bearer access-2']);
+  });
+
+  it('loads the picture again when the cache revokes the address a view stands on', async () => {
+    const { container } = render(<TokenImage objectKey={AVATAR} />);
+    await waitFor(() => expect(liveSrc(container)).toBeDefined());
+    const old = liveSrc(container);
+    clearTokenImageCache();
+    await waitFor(() => expect(liveSrc(container)).toBeDefined());
+    expect(liveSrc(container)).not.toBe(old);
+    expect(state(container)).toBe('loaded');
+    expect(await views()).toHaveLength(2);
   });
 
   it.each([['../secret.png'], ['pan//a.png'], ['']])('sends nothing for the object key "%s"', async (key) => {

@@ -65,14 +65,19 @@ function forget(url: string): void {
 // The login the kept images were loaded for; another login starts with an empty cache.
 let cachedForToken: string | undefined;
 
-/** Loads an image once and keeps it; a failure is not kept, so the next showing tries again. */
-export function loadTokenImage(url: string): Promise<string | undefined> {
+/** The kept address of an image for the current login; another login empties the cache first. */
+function keptImage(url: string): string | undefined {
   const token = currentTokenHeaders()['x-token'];
   if (token !== cachedForToken) {
     clearTokenImageCache();
     cachedForToken = token;
   }
-  const hit = loaded.get(url);
+  return loaded.get(url);
+}
+
+/** Loads an image once and keeps it; a failure is not kept, so the next showing tries again. */
+export function loadTokenImage(url: string): Promise<string | undefined> {
+  const hit = keptImage(url);
   if (hit !== undefined) {
     loaded.delete(url);
     loaded.set(url, hit);
@@ -127,12 +132,15 @@ export interface TokenImageSource {
 /** Loads the picture of an object key with the token headers, from memory when it was loaded before. */
 export function useTokenImage(objectKey: string | undefined): TokenImageSource {
   const url = objectKey ? tokenImageUrl(objectKey) : undefined;
+  // Only an address of the current login: the first load of a new login revokes the old ones.
   const [shown, setShown] = useState<Shown>(() => {
-    const hit = url === undefined ? undefined : loaded.get(url);
+    const hit = url === undefined ? undefined : keptImage(url);
     return url !== undefined && hit !== undefined ? { url, src: hit } : null;
   });
   const [failed, setFailed] = useState<string | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt loads the same address again
   useEffect(() => {
     if (url === undefined) return;
     let live = true;
@@ -146,13 +154,20 @@ export function useTokenImage(objectKey: string | undefined): TokenImageSource {
     return () => {
       live = false;
     };
-  }, [url]);
+  }, [url, attempt]);
 
   const src = shown && shown.url === url && failed !== url ? shown.src : undefined;
   const state = src !== undefined ? 'loaded' : url === undefined || failed === url ? 'failed' : 'loading';
   const onError = () => {
-    // Fetch afresh next time.
     if (url === undefined) return;
+    if (src !== undefined && loaded.get(url) !== src) {
+      // The cache revoked this address before it drew (another login, or room for newer
+      // pictures): load the picture again rather than call it broken.
+      setShown(null);
+      setAttempt((n) => n + 1);
+      return;
+    }
+    // Bytes that are no picture: fetch afresh next time.
     forget(url);
     setFailed(url);
   };

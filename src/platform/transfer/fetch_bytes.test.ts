@@ -4,13 +4,30 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { nativeAnswer, useNativePlatform } from '../../test/native_platform';
 import { fetchBytes } from './fetch_bytes';
 
-// A picture server that takes every request and never answers.
+/** The pieces of the slow picture, one sent every `TRICKLE_STEP_MS`, the last one ending it. */
+const PIECES = ['PNG', '-one-', '-two-', '-three-'];
+const TRICKLE_STEP_MS = 1000;
+
+// A picture server that takes every request and never answers, but for the slow picture.
 let server: Server;
 let origin: string;
 const arrived: IncomingMessage[] = [];
 
 beforeAll(async () => {
-  server = createServer((req) => arrived.push(req));
+  server = createServer((req, res) => {
+    if (!req.url?.endsWith('/slow.png')) {
+      arrived.push(req);
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'image/png' });
+    let sent = 0;
+    const next = () => {
+      res.write(PIECES[sent++]);
+      if (sent === PIECES.length) res.end();
+      else setTimeout(next, TRICKLE_STEP_MS);
+    };
+    next();
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -35,6 +52,16 @@ describe('a picture download has an end', () => {
     expect(early).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toBe('failed');
+  });
+
+  // A server that sends a piece every 10 s for 30 s, scaled down tenfold against the idle
+  // time-out: only a watch restarted at every piece lets it through.
+  it('in the browser a picture that keeps coming arrives whole, however long it takes', async () => {
+    const started = Date.now();
+    const answer = await fetchBytes(`${origin}/file/view/pan/slow.png`, {}, 1.5 * TRICKLE_STEP_MS);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3 * TRICKLE_STEP_MS - 50);
+    expect(answer.status).toBe(200);
+    expect(await answer.blob?.text()).toBe(PIECES.join(''));
   });
 
   it('on a phone the native GET carries the same time-outs', async () => {

@@ -20,24 +20,32 @@ function blobOfNative(data: unknown, type: string): Blob {
   throw new Error('unreadable binary answer');
 }
 
-async function nativeFetch(url: string, headers: Record<string, string>): Promise<FetchedBytes> {
+async function nativeFetch(
+  url: string,
+  headers: Record<string, string>,
+  idleMs: number,
+): Promise<FetchedBytes> {
   // The native side ends a transfer that stalls: no connection, or no data for the idle time.
   const answer = await nativeHttp.request({
     url,
     method: 'GET',
     headers,
     responseType: 'blob',
-    connectTimeout: TRANSFER_IDLE_TIMEOUT_MS,
-    readTimeout: TRANSFER_IDLE_TIMEOUT_MS,
+    connectTimeout: idleMs,
+    readTimeout: idleMs,
   });
   const ok = answer.status >= 200 && answer.status < 300;
   const type = answer.headers['Content-Type'] ?? answer.headers['content-type'] ?? '';
   return { status: answer.status, blob: ok ? blobOfNative(answer.data, type) : undefined };
 }
 
-async function browserFetch(url: string, headers: Record<string, string>): Promise<FetchedBytes> {
+async function browserFetch(
+  url: string,
+  headers: Record<string, string>,
+  idleMs: number,
+): Promise<FetchedBytes> {
   const abort = new AbortController();
-  const idle = idleWatch(() => abort.abort(idleError()));
+  const idle = idleWatch(() => abort.abort(idleError(idleMs)), idleMs);
   try {
     const response = await fetch(url, { headers, credentials: 'omit', signal: abort.signal });
     if (!response.ok) {
@@ -48,6 +56,7 @@ async function browserFetch(url: string, headers: Record<string, string>): Promi
     if (!reader) return { status: response.status, blob: await response.blob() };
     const chunks: Uint8Array[] = [];
     for (;;) {
+      // Every chunk restarts the watch: a slow picture that keeps coming is no stalled one.
       idle.touch();
       const { done, value } = await reader.read();
       if (done) break;
@@ -65,8 +74,13 @@ async function browserFetch(url: string, headers: Record<string, string>): Promi
 /**
  * GETs an address as bytes with the given headers, on a plain client (no shared headers, no
  * cookies). Phones use native HTTP, so a plain-http company server is no mixed content. Fails
- * when no answer came, or once nothing arrives for `TRANSFER_IDLE_TIMEOUT_MS`.
+ * when no answer came, or once nothing arrives for `idleMs`.
  */
-export function fetchBytes(url: string, headers: Readonly<Record<string, string>>): Promise<FetchedBytes> {
-  return isNativePhone() ? nativeFetch(url, { ...headers }) : browserFetch(url, { ...headers });
+export function fetchBytes(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  idleMs = TRANSFER_IDLE_TIMEOUT_MS,
+): Promise<FetchedBytes> {
+  const copy = { ...headers };
+  return isNativePhone() ? nativeFetch(url, copy, idleMs) : browserFetch(url, copy, idleMs);
 }

@@ -12,5 +12,5 @@ export function idleWatch(onIdle: () => void, idleMs = TRANSFER_IDLE_TIMEOUT_MS)
   return { touch, stop: () => clearTimeout(timer) };
 }
 
-export const idleError = (): Error =>
-  new Error(`download: nothing received for ${TRANSFER_IDLE_TIMEOUT_MS} ms`);
+export const idleError = (idleMs = TRANSFER_IDLE_TIMEOUT_MS): Error =>
+  new Error(`download: nothing received for ${idleMs} ms`);
