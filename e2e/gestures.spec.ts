@@ -50,6 +50,10 @@ test.describe('message lists', () => {
   test('a pull on the type list reloads the summaries', async ({ page, request }) => {
     const list = await openMessageList(page, request);
     await expect(list.getByText('公告消息')).toHaveCount(0);
+    // The home shell's own load after its start is over too: only the pull can bring a new row.
+    await expect
+      .poll(async () => (await sent(request, '/sys/msgRecord/type-list')).length)
+      .toBeGreaterThanOrEqual(2);
     await request.post(`${STANDIN}/__control/messages`, {
       data: { busType: 'GONGGAO', content: '停水通知' },
     });
