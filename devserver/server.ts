@@ -5,6 +5,7 @@ import { registerAll } from './routes';
 import { authControl } from './routes/auth';
 import { bridgeControls } from './routes/bridge_control';
 import { messageControl } from './routes/messages';
+import { teamControl } from './routes/team';
 import { startWebsocket, type WebsocketStandIn } from './ws';
 
 export { LOOPBACK } from './loopback';
@@ -184,6 +185,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     ...bridgeControls(ctx),
     ...authControl(ctx),
     ...messageControl(ctx),
+    ...teamControl(ctx),
   };
 
   const server: Server = createServer(async (req: IncomingMessage, res: ServerResponse) => {

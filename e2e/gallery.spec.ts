@@ -1,6 +1,7 @@
-import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { solidPng } from '../devserver/routes/file';
 import { SEEDED_PHONES } from '../devserver/fixture';
+import { drag, noPageMoving, pinchOut, pointIn, tap } from './finger';
 import { control, expect, STANDIN, test } from './fixtures';
 import { logInThroughApp, mineRow, routeNames } from './session';
 
@@ -53,42 +54,7 @@ async function openGallery(page: Page, items: Item[]): Promise<void> {
   }, items);
 }
 
-/** Taps and touches reach the gallery once it has faded in. */
-const shown = (page: Page) => expect(page.getByTestId('nav-shield')).toHaveCount(0);
-
 const pressBack = (page: Page) => page.evaluate(() => (window.lyControl!.backButton as () => void)());
-
-type Touch = { x: number; y: number; id: number };
-
-async function touch(
-  cdp: CDPSession,
-  type: 'touchStart' | 'touchMove' | 'touchEnd',
-  touchPoints: Touch[],
-): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-}
-
-/** One finger from `from` to `to` in small steps. */
-async function swipe(cdp: CDPSession, from: [number, number], to: [number, number]): Promise<void> {
-  await touch(cdp, 'touchStart', [{ x: from[0], y: from[1], id: 0 }]);
-  for (let step = 1; step <= 10; step++) {
-    const x = from[0] + ((to[0] - from[0]) * step) / 10;
-    const y = from[1] + ((to[1] - from[1]) * step) / 10;
-    await touch(cdp, 'touchMove', [{ x, y, id: 0 }]);
-  }
-  await touch(cdp, 'touchEnd', []);
-}
-
-/** Two fingers moving apart around a centre. */
-async function pinchOut(cdp: CDPSession, [cx, cy]: [number, number]): Promise<void> {
-  const at = (d: number): Touch[] => [
-    { x: cx - d, y: cy, id: 0 },
-    { x: cx + d, y: cy, id: 1 },
-  ];
-  await touch(cdp, 'touchStart', at(30));
-  for (let d = 40; d <= 120; d += 10) await touch(cdp, 'touchMove', at(d));
-  await touch(cdp, 'touchEnd', []);
-}
 
 test('a picture of the file view is shown only with a valid token', async ({ page, request }) => {
   const token = await login(request);
@@ -150,9 +116,8 @@ test('the gallery fades in, pages, zooms, saves the picture on screen and closes
   expect(await counters()).toEqual(['1/3']);
   await expect(page.locator('.ly-gallery-image[data-state="loaded"]').first()).toBeVisible();
 
-  await shown(page);
-  const cdp = await page.context().newCDPSession(page);
-  await swipe(cdp, [330, 420], [40, 420]);
+  await noPageMoving(page);
+  await drag(page, [330, 420], [40, 420]);
   await expect(counter).toHaveText('2/3');
 
   await page.getByText('保存图片').click();
@@ -172,7 +137,7 @@ test('the gallery fades in, pages, zooms, saves the picture on screen and closes
   expect(await scaleOfShown()).toBe(1);
   // The message sits where the fingers go.
   await expect(page.locator('.adm-toast-main')).toHaveCount(0);
-  await pinchOut(cdp, [195, 420]);
+  await pinchOut(page, [195, 420]);
   await expect.poll(scaleOfShown).toBeGreaterThan(1.5);
   await expect(counter).toHaveText('2/3');
 
@@ -207,15 +172,8 @@ test('"人脸设置" shows the seeded registered face; a tap on the picture clos
   await expect(image).toHaveAttribute('data-state', 'loaded');
   expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
-  await shown(page);
-  const box = (await image.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
-  // The viewer takes a tap only when the finger stayed down for some time (a press and a lift in
-  // the same millisecond count as none), so the finger lifts a frame later, as a real one does.
-  const cdp = await page.context().newCDPSession(page);
-  await touch(cdp, 'touchStart', [point]);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  await touch(cdp, 'touchEnd', []);
+  await noPageMoving(page);
+  await tap(page, await pointIn(image));
   await expect(page.locator('.ly-gallery')).toHaveCount(0);
   expect(await routeNames(page)).toEqual(['home_page', 'mine_setting_page']);
   await expect(faceRow.locator('.ly-mine-item-value')).toHaveText('已设置');

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { swipeAcross } from './finger';
 import { expect, STANDIN, test } from './fixtures';
 import { logInThroughApp, pushOverHome } from './session';
 
@@ -14,14 +15,9 @@ function lastMonthText(): string {
 const GREY_BLUE = 'rgb(144, 168, 201)';
 
 async function swipeToPreviousMonth(page: Page, calendar: Locator): Promise<void> {
-  const box = (await calendar.boundingBox())!;
-  const y = box.height / 2;
   // Waits until nothing (a progress HUD) lies over the calendar.
-  await calendar.hover({ position: { x: 60, y } });
-  await page.mouse.down();
-  await page.mouse.move(box.x + 160, box.y + y, { steps: 5 });
-  await page.mouse.move(box.x + 260, box.y + y, { steps: 5 });
-  await page.mouse.up();
+  await calendar.hover({ position: { x: 60, y: 60 } });
+  await swipeAcross(page, calendar, { toRight: true });
 }
 
 /** Days of the shown month (not the outside days of its grid) with and without a marker. */

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { swipeAcross } from './finger';
 import { expect, STANDIN, test } from './fixtures';
 import { logInThroughApp, openWithStandIn } from './session';
 
@@ -24,12 +25,8 @@ async function dayRecords(page: Page): Promise<Locator> {
   await expect(calendar).toBeVisible();
   const [year, month] = shanghaiDay().split('-').map(Number);
   const last = month === 1 ? `${year - 1}-12` : `${year}-${String(month - 1).padStart(2, '0')}`;
-  const box = (await calendar.boundingBox())!;
-  await calendar.hover({ position: { x: 60, y: box.height / 2 } });
-  await page.mouse.down();
-  await page.mouse.move(box.x + 160, box.y + box.height / 2, { steps: 5 });
-  await page.mouse.move(box.x + 260, box.y + box.height / 2, { steps: 5 });
-  await page.mouse.up();
+  await calendar.hover({ position: { x: 60, y: 60 } });
+  await swipeAcross(page, calendar, { toRight: true });
   await expect(records.locator('.adm-nav-bar-title')).toHaveText(last);
   // The 1st of a month that has a weekday among its first three days.
   for (const day of ['01', '02', '03']) {

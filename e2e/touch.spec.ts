@@ -1,36 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import { noPageMoving, restingLeft, swipeAcross } from './finger';
 import { expect, test } from './fixtures';
 import { logInThroughApp, routeNames } from './session';
-
-const shieldGone = (page: Page) => expect(page.getByTestId('nav-shield')).toHaveCount(0);
-
-/** Drags a row to the left with a finger (the rows follow touches only) and lifts it. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const start = box.x + box.width - 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', start);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', start - step * 20);
-  await touch('touchEnd');
-  await cdp.detach();
-}
-
-/** The row's track once it has come to rest: where its left edge stands. */
-async function restingOffset(track: Locator): Promise<number> {
-  let last = Number.NaN;
-  await expect
-    .poll(async () => {
-      const x = (await track.boundingBox())!.x;
-      const still = x === last;
-      last = x;
-      return still;
-    })
-    .toBe(true);
-  return last;
-}
 
 test('a swiped message row stays open after the finger lifts, in the order "删除" then "标记已读"', async ({
   page,
@@ -40,10 +10,10 @@ test('a swiped message row stays open after the finger lifts, in the order "删�
   await page.locator('[data-tab="first_page"]').getByRole('button', { name: '消息' }).click();
   const row = page.locator('.adm-swipe-action').filter({ hasText: '考勤消息' });
   await expect(row.getByTestId('message-badge')).toHaveText('2');
-  await shieldGone(page);
+  await noPageMoving(page);
 
-  await swipeLeft(page, row);
-  expect(await restingOffset(row.locator('.adm-swipe-action-track'))).toBeLessThan(0);
+  await swipeAcross(page, row);
+  expect(await restingLeft(row.locator('.adm-swipe-action-track'))).toBeLessThan(0);
   const actions = row.locator('.adm-swipe-action-actions-right .adm-button');
   expect(await actions.allTextContents()).toEqual(['删除', '标记已读']);
   const read = (await actions.nth(1).boundingBox())!;
@@ -62,7 +32,7 @@ test('a quick second tap on "切换项目" lands on nothing while the project li
   await logInThroughApp(page, request);
   const project = page.getByTestId('first-project');
   const before = await project.textContent();
-  await shieldGone(page);
+  await noPageMoving(page);
 
   await page.getByRole('button', { name: /切换\s*项目/ }).click();
   // The second tap comes as soon as the list shows, on the project that is not the current one.
@@ -70,7 +40,7 @@ test('a quick second tap on "切换项目" lands on nothing while the project li
   const box = (await other.boundingBox({ timeout: 5000 }))!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 
-  await shieldGone(page);
+  await noPageMoving(page);
   expect(await routeNames(page)).toEqual(['home_page', 'select_page']);
   await page.evaluate(() => (window.lyControl!.backButton as () => void)());
   await expect.poll(() => routeNames(page)).toEqual(['home_page']);

@@ -1,7 +1,7 @@
 import { attendanceArea, type Punch } from '../attendance_store';
 import { fail, ok } from '../envelope';
 import type { Store, Team, Worker } from '../fixture';
-import { API, type RouteTable, type StandInRequest } from '../server';
+import { API, type RouteTable, type ServerContext, type StandInRequest } from '../server';
 import { shanghaiDate } from '../time';
 import { type AuthSession, sessionOfRequest, unauthorised } from './auth';
 
@@ -170,4 +170,28 @@ export function registerTeam(table: RouteTable): void {
       }),
     };
   });
+}
+
+/** The control API of the teams. */
+export function teamControl(ctx: ServerContext): Record<string, (body: unknown) => unknown> {
+  return {
+    /**
+     * Adds `count` teams "班组 1" ... led by the worker `leaderWorkerId` (the seeded team leader
+     * by default) on the project `projectId` (the seeded one by default); answers their ids.
+     */
+    'POST /__control/teams': (body) => {
+      const b = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+      const count = typeof b.count === 'number' && b.count > 0 ? Math.floor(b.count) : 1;
+      const leaderWorkerId = typeof b.leaderWorkerId === 'string' ? b.leaderWorkerId : '5003';
+      const projectId = typeof b.projectId === 'string' ? b.projectId : '2001';
+      const start = ctx.store.teams.length;
+      const ids: string[] = [];
+      for (let i = 1; i <= count; i++) {
+        const id = String(39000 + start + i);
+        ctx.store.teams.push({ id, projectId, name: `班组 ${i}`, leaderWorkerId });
+        ids.push(id);
+      }
+      return { ids };
+    },
+  };
 }

@@ -37,6 +37,8 @@ export function MessageItemComponent({ item, dispatch }: ItemViewProps<MessageIt
     <GroupedSwipeAction
       group={tag}
       rowKey={tag}
+      // Only a row of its own type closes it: a touch on another type's row leaves it open.
+      closeOnTouchOutside={false}
       rightActions={[
         { key: 'delete', text: '删除', color: 'danger', onClick: () => log('删除') },
         { key: 'read', text: '标记已读', color: 'warning', onClick: () => _onSwipeMarkRead(dispatch, item) },

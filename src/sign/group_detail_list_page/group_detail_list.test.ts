@@ -198,6 +198,24 @@ describe('team list', () => {
     },
   );
 
+  it('a pull to refresh while a load-more waits its second: that page never goes; the next end asks for page 1', async () => {
+    seedTeams(23);
+    const page = await open();
+    const list = scrolledToEnd(page.state);
+    scroll(list);
+    expect(page.state.loadMoreTimer).toBeDefined();
+    await page.dispatch(GroupDetailListActionCreator.onRefresh());
+    expect(page.state).toMatchObject({ isShownMore: false, currentPage: 0 });
+    // The delay runs out on the fresh list.
+    await vi.waitFor(() => expect(page.state.loadMoreTimer).toBeUndefined(), { timeout: 2000 });
+    expect(page.state).toMatchObject({ isShownMore: false, currentPage: 0 });
+    expect(page.state.list).toHaveLength(10);
+    scroll(list);
+    await vi.waitFor(() => expect(page.state.list).toHaveLength(20), { timeout: 2000 });
+    expect((await requests()).map((r) => r.query.page)).toEqual(['0', '0', '1']);
+    expect(names(page.state)?.slice(9, 11)).toEqual(['班组 8', '班组 9']);
+  });
+
   it('closed during its first load: the HUD comes down with it and the late answer changes nothing', async () => {
     await control(server, 'POST', 'faults', { path: PATH, kind: 'delay', delayMs: 300, times: 1 });
     const page = new PageInstance(GroupDetailListPage, {}, nav) as PageInstance<GroupDetailListState>;
