@@ -286,22 +286,29 @@ describe('navigator', () => {
       'is taken off again after %s: the user stays where he was, and is told',
       async (_, open) => {
         const failed: string[] = [];
-        nav.setResolver((name) => (name === 'broken' ? Promise.reject(new Error('chunk')) : page(name)));
+        let fail = (_error: Error) => {};
+        const loading = new Promise<never>((_, reject) => {
+          fail = reject;
+        });
+        nav.setResolver((name) => (name === 'broken' ? loading : page(name)));
         nav.onLoadFailed((name) => failed.push(name));
         render(<NavigatorView navigator={nav} />);
         nav.setRoot('root');
         void nav.push('list');
         await settle();
+        animationEnd(layer('list'));
         let opened: Promise<unknown> = Promise.resolve('never');
         act(() => {
           opened = open(nav);
         });
+        await settle();
+        // While its code loads, the page draws nothing over the one below, and no tap goes through.
+        expect([document.querySelectorAll('.ly-route:not([hidden])').length, shielded()]).toEqual([1, true]);
+        await act(async () => fail(new Error('chunk')));
         await expect(opened).resolves.toBeUndefined();
         await settle();
         expect([names(), disposed, failed]).toEqual([['root', 'list'], [], ['broken']]);
-        expect(layer('list').hidden).toBe(false);
-        animationEnd(layer('list'));
-        expect(shielded()).toBe(false);
+        expect([layer('list').hidden, shielded()]).toEqual([false, false]);
       },
     );
   });

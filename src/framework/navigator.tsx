@@ -355,6 +355,8 @@ function Layer({
       </RouteScopeContext.Provider>
     );
   }
+  // A page whose code is still loading draws nothing over the page below.
+  if (isLoading(entry)) return null;
   let className = 'ly-route';
   if (isFade(entry)) className += motion === 'out' ? ' ly-fade ly-fade-out' : ' ly-fade';
   else if (motion) className += MOTION_CLASS[motion];
