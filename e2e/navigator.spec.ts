@@ -1,7 +1,12 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, STANDIN, test } from './fixtures';
-import { logInThroughApp, mineRow, openSignPage, openWithStandIn, routeNames } from './session';
+import { logInThroughApp, mineRow, openSignPage, openWithStandIn } from './session';
 
+/** The stack, bottom first: route names, and the kind of an entry without one (a dialog). */
+const routeNames = (page: Page) =>
+  page.evaluate(() =>
+    (window.lyControl!.routes as () => Array<{ name?: string; kind: string }>)().map((r) => r.name ?? r.kind),
+  );
 const shield = (page: Page) => page.getByTestId('nav-shield');
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
@@ -131,6 +136,7 @@ test('a dialog that a freshly pushed page opens takes a tap at once, while the p
       { capture: true, once: true },
     );
   });
+  await expect.poll(() => routeNames(page)).toEqual(['home_page', 'sign_suc_page', 'dialog']);
   await tap(page, understood);
   await expect.poll(() => routeNames(page)).toEqual(['home_page', 'sign_suc_page']);
   expect(await page.evaluate(() => (window as unknown as { __shieldAtTap?: boolean }).__shieldAtTap)).toBe(
