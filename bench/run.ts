@@ -25,6 +25,8 @@ const LAZY_CHUNK_KB = 60;
 const LIGHTHOUSE_MIN = 95;
 const LIGHTHOUSE_RUNS = 3;
 const PUNCH_ROAD_MS = 100;
+const LOGIN_START_MS = 500;
+const RELOAD_START_MS = 400;
 const STANDIN = { rest: 8080, ws: 9876 };
 const PREVIEW_PORT = 4173;
 const APP = `http://127.0.0.1:${PREVIEW_PORT}`;
@@ -206,11 +208,21 @@ function timings(): Promise<void> {
       `${ms(t.throttled.median)} (median of ${PUNCHES})`,
     );
     punchDetails(t.throttled);
-    figure(`open to login page, CPU ${CPU_SLOWDOWN}x`, `${ms(median(t.login))} (median of ${STARTS})`);
+    budget(
+      `open to login page, CPU ${CPU_SLOWDOWN}x`,
+      `${ms(median(t.login))} (median of ${STARTS})`,
+      `<= ${LOGIN_START_MS} ms`,
+      median(t.login) <= LOGIN_START_MS,
+    );
     detail(
       `fresh storage, navigation start to interactive: ${t.login.map((v) => Math.round(v)).join(', ')} ms`,
     );
-    figure(`reload to day's state, CPU ${CPU_SLOWDOWN}x`, `${ms(median(t.reload))} (median of ${STARTS})`);
+    budget(
+      `reload to day's state, CPU ${CPU_SLOWDOWN}x`,
+      `${ms(median(t.reload))} (median of ${STARTS})`,
+      `<= ${RELOAD_START_MS} ms`,
+      median(t.reload) <= RELOAD_START_MS,
+    );
     detail(
       `stored login, navigation start to the fence row: ${t.reload.map((v) => Math.round(v)).join(', ')} ms`,
     );

@@ -1,6 +1,7 @@
 import { appNavigator, type StackNavigator } from '../framework/navigator';
 import { PageInstance } from '../framework/page_store';
 import type { PageDef, StateRecord } from '../framework/types';
+import { showErrorTips } from '../widget/feedback';
 import { SplashPage } from './splash_page/page';
 
 type AnyPage = PageDef<StateRecord, never>;
@@ -160,3 +161,5 @@ export class Routers {
 }
 
 appNavigator.setResolver((name) => Routers.router.resolve(name));
+// The code of a page comes over the network; the user stays where he was and may try again.
+appNavigator.onLoadFailed(() => showErrorTips('网络出错,请重试'));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLayer } from '../platform/app';
 import { journal } from '../platform/journal';
@@ -57,6 +57,10 @@ const settle = () =>
     await new Promise((r) => setTimeout(r, 0));
   });
 const names = () => nav.routes().map((r) => r.name ?? r.kind);
+const layer = (route: string) => screen.getByTestId(`page-${route}`).closest<HTMLElement>('.ly-route')!;
+const shielded = () => screen.queryByTestId('nav-shield') !== null;
+// jsdom has no AnimationEvent, so React listens for the prefixed name there.
+const animationEnd = (el: Element) => fireEvent(el, new Event('webkitAnimationEnd', { bubbles: true }));
 
 describe('navigator', () => {
   it('gives the pushed page its arguments, the empty map when none, and the root page none at all', async () => {
@@ -74,6 +78,7 @@ describe('navigator', () => {
     nav.setRoot('root');
     const result = nav.push<string>('select');
     await settle();
+    animationEnd(layer('select'));
     expect(screen.getByTestId('page-root')).toBeTruthy();
     expect(screen.getByTestId('page-root').closest('[hidden]')).not.toBeNull();
     act(() => nav.pop('chosen'));
@@ -161,11 +166,6 @@ describe('navigator', () => {
     render(<NavigatorView navigator={nav} />);
     nav.setRoot('root');
     await settle();
-    const layer = (route: string) => screen.getByTestId(`page-${route}`).closest('.ly-route')!;
-    const shielded = () => screen.queryByTestId('nav-shield') !== null;
-    // jsdom has no AnimationEvent, so React listens for the prefixed name there.
-    const animationEnd = (el: Element) => fireEvent(el, new Event('webkitAnimationEnd', { bubbles: true }));
-    animationEnd(layer('root'));
     expect(shielded()).toBe(false);
 
     nav.push('select');
@@ -176,8 +176,10 @@ describe('navigator', () => {
 
     act(() => nav.pop());
     expect([shielded(), layer('root').className]).toEqual([true, 'ly-route ly-slide-back']);
-    // Where the animation never ends (no style sheet here), the shield goes all the same.
-    await waitFor(() => expect(shielded()).toBe(false), { timeout: 2000 });
+    animationEnd(layer('root'));
+    animationEnd(layer('select'));
+    expect(shielded()).toBe(false);
+    expect(screen.queryByTestId('page-select')).toBeNull();
 
     // A dialog is no page: it neither moves the page below nor raises the shield.
     const dialog = nav.showDialog({ render: () => <p>dialog</p> });
@@ -185,5 +187,129 @@ describe('navigator', () => {
     act(() => nav.pop());
     await dialog;
     expect(shielded()).toBe(false);
+  });
+
+  describe('with no animation end', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const run = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    const drawn = (route: string) => !layer(route).hidden;
+    const readable = (route: string) => layer(route).getAttribute('aria-hidden') === null;
+
+    it('holds the taps for the length of the move, the page below drawn under it, then hidden', async () => {
+      render(<NavigatorView navigator={nav} />);
+      nav.setRoot('root');
+      await run(0);
+      const pushed = nav.push<string>('select');
+      await run(0);
+      expect([drawn('root'), readable('root'), layer('select').className]).toEqual([
+        true,
+        false,
+        'ly-route ly-slide',
+      ]);
+      await run(299);
+      expect([shielded(), drawn('root')]).toEqual([true, true]);
+      await run(52);
+      expect([shielded(), drawn('root'), layer('select').className]).toEqual([false, false, 'ly-route']);
+
+      // A popped page is disposed at once and slides out over the page it uncovers.
+      act(() => nav.pop('chosen'));
+      await expect(pushed).resolves.toBe('chosen');
+      expect(disposed).toEqual(['select']);
+      expect([drawn('root'), readable('root'), layer('root').className]).toEqual([
+        true,
+        true,
+        'ly-route ly-slide-back',
+      ]);
+      expect([layer('select').className, readable('select')]).toEqual(['ly-route ly-slide-out', false]);
+      await run(299);
+      expect([shielded(), screen.queryByTestId('page-select') !== null]).toEqual([true, true]);
+      await run(52);
+      expect([shielded(), screen.queryByTestId('page-select'), layer('root').className]).toEqual([
+        false,
+        null,
+        'ly-route',
+      ]);
+    });
+
+    it('shows the start-up route and a stack reset at once, and takes their taps at once', async () => {
+      render(<NavigatorView navigator={nav} />);
+      nav.setRoot('splash');
+      await run(0);
+      void nav.replace('login');
+      await run(0);
+      expect([names(), layer('login').className, shielded()]).toEqual([['login'], 'ly-route', false]);
+      expect(screen.queryByTestId('page-splash')).toBeNull();
+
+      void nav.push('code');
+      await run(400);
+      void nav.pushAndRemoveUntil('home', {}, removeAll);
+      await run(0);
+      expect([names(), layer('home').className, shielded()]).toEqual([['home'], 'ly-route', false]);
+      expect(document.querySelectorAll('.ly-route')).toHaveLength(1);
+    });
+
+    it('keeps a page replaced from above drawn under its successor until that has moved in', async () => {
+      render(<NavigatorView navigator={nav} />);
+      nav.setRoot('home');
+      void nav.push('sign');
+      await run(400);
+      void nav.pushAndRemoveUntil('result', {}, (r) => r.name === 'home');
+      await run(0);
+      expect(names()).toEqual(['home', 'result']);
+      expect(disposed).toEqual(['sign']);
+      const order = [...document.querySelectorAll<HTMLElement>('.ly-route')].map((el) => [
+        el.getAttribute('data-route'),
+        !el.hidden,
+      ]);
+      expect(order).toEqual([
+        ['home', false],
+        ['sign', true],
+        ['result', true],
+      ]);
+      await run(351);
+      expect([screen.queryByTestId('page-sign'), shielded(), drawn('home')]).toEqual([null, false, false]);
+    });
+  });
+
+  describe('a page whose code cannot be loaded', () => {
+    const opens: Array<[string, (n: StackNavigator) => Promise<unknown>]> = [
+      ['a push', (n) => n.push('broken')],
+      ['a replacement', (n) => n.replace('broken')],
+      ['a stack reset', (n) => n.pushAndRemoveUntil('broken', {}, removeAll)],
+    ];
+    it.each(opens)(
+      'is taken off again after %s: the user stays where he was, and is told',
+      async (_, open) => {
+        const failed: string[] = [];
+        let fail = (_error: Error) => {};
+        const loading = new Promise<never>((_, reject) => {
+          fail = reject;
+        });
+        nav.setResolver((name) => (name === 'broken' ? loading : page(name)));
+        nav.onLoadFailed((name) => failed.push(name));
+        render(<NavigatorView navigator={nav} />);
+        nav.setRoot('root');
+        void nav.push('list');
+        await settle();
+        animationEnd(layer('list'));
+        let opened: Promise<unknown> = Promise.resolve('never');
+        act(() => {
+          opened = open(nav);
+        });
+        await settle();
+        // While its code loads, the page draws nothing over the one below, and no tap goes through.
+        expect([document.querySelectorAll('.ly-route:not([hidden])').length, shielded()]).toEqual([1, true]);
+        await act(async () => fail(new Error('chunk')));
+        await expect(opened).resolves.toBeUndefined();
+        await settle();
+        expect([names(), disposed, failed]).toEqual([['root', 'list'], [], ['broken']]);
+        expect([layer('list').hidden, shielded()]).toEqual([false, false]);
+      },
+    );
   });
 });

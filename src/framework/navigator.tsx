@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -61,8 +62,15 @@ export class StackNavigator implements Navigator {
     throw new Error('no page resolver');
   };
 
+  private loadFailed: (name: string) => void = () => {};
+
   setResolver(resolver: PageResolver): void {
     this.resolver = resolver;
+  }
+
+  /** What the user is told when a page's code cannot be loaded. */
+  onLoadFailed(handler: (name: string) => void): void {
+    this.loadFailed = handler;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -119,28 +127,30 @@ export class StackNavigator implements Navigator {
   /**
    * Replaces one entry, wherever it sits, by the named page. A page's own context replaces the
    * page itself, even when something was pushed above it meanwhile; an entry already gone is left so.
+   * The old entry goes once the new page's code is there, so a page that cannot load leaves it be.
    */
   replaceEntry<R>(id: number, name: string, args?: unknown): Promise<R | undefined> {
     const index = this.entries.findIndex((e) => e.id === id);
     if (index < 0) return Promise.resolve(undefined);
     const old = this.entries[index];
-    const pushed = this.add(name, args === undefined ? {} : args, index) as Promise<R | undefined>;
-    this.discard(old);
-    this.changed();
-    return pushed;
+    return this.add(name, args === undefined ? {} : args, index + 1, () => {
+      if (!this.entries.includes(old)) return;
+      this.entries = this.entries.filter((e) => e !== old);
+      this.discard(old);
+    }) as Promise<R | undefined>;
   }
 
+  /** Pushes the named page and, once its code is there, removes the entries below it that `until` refuses. */
   pushAndRemoveUntil<R>(name: string, args: unknown, until: RoutePredicate): Promise<R | undefined> {
-    const pushed = this.push<R>(name, args);
-    const fresh = this.entries[this.entries.length - 1];
-    const below = this.entries.slice(0, -1);
-    let keep = below.length;
-    while (keep > 0 && !until(info(below[keep - 1]))) keep--;
-    const removed = below.slice(keep);
-    this.entries = [...below.slice(0, keep), fresh];
-    for (const entry of removed.reverse()) this.discard(entry);
-    this.changed();
-    return pushed;
+    return this.add(name, args === undefined ? {} : args, undefined, (fresh) => {
+      const at = this.entries.indexOf(fresh);
+      const below = this.entries.slice(0, at);
+      let keep = below.length;
+      while (keep > 0 && !until(info(below[keep - 1]))) keep--;
+      const removed = below.slice(keep);
+      this.entries = [...below.slice(0, keep), ...this.entries.slice(at)];
+      for (const entry of removed.reverse()) this.discard(entry);
+    }) as Promise<R | undefined>;
   }
 
   popUntil(until: RoutePredicate): void {
@@ -196,8 +206,18 @@ export class StackNavigator implements Navigator {
     else void AppLayer.exitApp().catch((error: unknown) => log(error));
   }
 
-  /** Adds a page entry on top, or in place of the entry at `replacing`. */
-  private add(name: string, args: unknown, replacing?: number): Promise<unknown> {
+  /**
+   * Adds a page entry on top, or at `at`. Once its code is there, `placed` makes the rest of the
+   * change (a replacement or a reset) in the same step as the page shows. A page whose code cannot
+   * be loaded is taken off again, its opener's promise completes with nothing, and the user stays
+   * where he was.
+   */
+  private add(
+    name: string,
+    args: unknown,
+    at = this.entries.length,
+    placed?: (entry: PageEntry) => void,
+  ): Promise<unknown> {
     return new Promise((resolve) => {
       const entry: PageEntry = {
         kind: 'page',
@@ -208,22 +228,30 @@ export class StackNavigator implements Navigator {
         removed: false,
         settle: resolve,
       };
-      this.entries =
-        replacing === undefined
-          ? [...this.entries, entry]
-          : [...this.entries.slice(0, replacing), entry, ...this.entries.slice(replacing + 1)];
+      this.entries = [...this.entries.slice(0, at), entry, ...this.entries.slice(at)];
       this.changed();
       Promise.resolve()
         .then(() => this.resolver(name))
-        .then((def) => {
-          if (entry.removed) return;
-          entry.instance = new PageInstance(def, args, this.scopedTo(entry.id));
-          this.openings.push({ route: name, args });
-          if (this.openings.length > 500) this.openings.shift();
-          this.entries = [...this.entries];
-          this.changed();
-        })
-        .catch((error: unknown) => log(`navigator: page "${name}" failed to load:`, error));
+        .then(
+          (def) => {
+            if (entry.removed) return;
+            entry.instance = new PageInstance(def, args, this.scopedTo(entry.id));
+            this.openings.push({ route: name, args });
+            if (this.openings.length > 500) this.openings.shift();
+            this.entries = [...this.entries];
+            placed?.(entry);
+            this.changed();
+          },
+          (error: unknown) => {
+            log(`navigator: page "${name}" failed to load:`, error);
+            if (entry.removed) return;
+            this.entries = this.entries.filter((e) => e !== entry);
+            this.discard(entry);
+            this.changed();
+            this.loadFailed(name);
+          },
+        )
+        .catch((error: unknown) => log(`navigator: page "${name}" failed to open:`, error));
     });
   }
 
@@ -276,46 +304,50 @@ export const useRouteScope = (): RouteScope => useContext(RouteScopeContext);
 const isFade = (entry: Entry): entry is RouteEntry =>
   entry.kind === 'route' && entry.route.transition === 'fade';
 
-/** How long a popped fade route takes to fade out (the style sheet's animation). */
-const FADE_OUT_MS = 300;
-/** The longest entry transition of a page or route (the style sheet's animations). */
+/** The length of the style sheet's page and route animations. */
 const MOTION_MS = 300;
+/** The longest a running animation holds the taps (a slowed or stalled one). */
+const MOTION_CAP_MS = 2000;
 
-/** A page or route comes in on top ('in'), or is shown again by a pop ('back'). */
-type Motion = 'in' | 'back';
+/** A page or route comes in on top ('in'), is shown again by a pop ('back'), or leaves ('out'). */
+type Motion = 'in' | 'back' | 'out';
+
+/** A removed entry that is still drawn for a moment. */
+interface Lingering {
+  entry: Entry;
+  /** The page that moves in over it, until it covers it; absent: it leaves over the page it uncovered. */
+  under?: number;
+}
 
 function Layer({
   entry,
   nav,
   hidden,
+  behind,
   index,
   motion,
-  onMoved,
-  onLeft,
+  onEnded,
 }: {
   entry: Entry;
   nav: StackNavigator;
   hidden: boolean;
+  /** Drawn, but under a page that moves in or loads: taps and readers skip it. */
+  behind: boolean;
   index: number;
-  /** Set while the entry's transition runs; `onMoved` is called when it is done. */
+  /** Set while the entry's transition runs; `onEnded` is called when it is done. */
   motion?: Motion;
-  onMoved?: (id: number, motion: Motion) => void;
-  /** Set while a popped fade route fades out over the page below; called when it is done. */
-  onLeft?: () => void;
+  onEnded?: (id: number, motion: Motion) => void;
 }): ReactNode {
-  useEffect(() => {
-    if (!onLeft) return;
-    // Where no animation runs, the route still goes.
-    const timer = setTimeout(onLeft, FADE_OUT_MS + 50);
-    return () => clearTimeout(timer);
-  }, [onLeft]);
+  const ref = useRef<HTMLDivElement>(null);
   const id = entry.id;
   useEffect(() => {
-    if (!motion || !onMoved) return;
-    // Where no animation runs (or ends unseen), the page still takes taps again.
-    const timer = setTimeout(() => onMoved(id, motion), MOTION_MS + 50);
+    if (!motion || !onEnded) return;
+    // A running animation ends with its own event; the timer is for one that never runs (or ends
+    // unseen), so the page still takes taps again.
+    const running = (ref.current?.getAnimations?.().length ?? 0) > 0;
+    const timer = setTimeout(() => onEnded(id, motion), running ? MOTION_CAP_MS : MOTION_MS + 50);
     return () => clearTimeout(timer);
-  }, [id, motion, onMoved]);
+  }, [id, motion, onEnded]);
   if (entry.kind === 'dialog') {
     return (
       <RouteScopeContext.Provider value={hidden ? scopes(nav).coveredDialog : scopes(nav).covered}>
@@ -323,17 +355,21 @@ function Layer({
       </RouteScopeContext.Provider>
     );
   }
+  // A page whose code is still loading draws nothing over the page below.
+  if (isLoading(entry)) return null;
   let className = 'ly-route';
-  if (isFade(entry)) className += onLeft ? ' ly-fade ly-fade-out' : ' ly-fade';
-  else if (motion) className += motion === 'in' ? ' ly-slide' : ' ly-slide-back';
-  const ended = onLeft ?? (motion && onMoved && (() => onMoved(id, motion)));
+  if (isFade(entry)) className += motion === 'out' ? ' ly-fade ly-fade-out' : ' ly-fade';
+  else if (motion) className += MOTION_CLASS[motion];
   return (
     <div
+      ref={ref}
       className={className}
       data-route={entry.kind === 'page' ? entry.name : undefined}
       hidden={hidden}
-      aria-hidden={onLeft ? true : undefined}
-      onAnimationEnd={ended && ((event) => event.target === event.currentTarget && ended())}
+      aria-hidden={behind || motion === 'out' ? true : undefined}
+      onAnimationEnd={
+        motion && onEnded && ((event) => event.target === event.currentTarget && onEnded(id, motion))
+      }
     >
       <RouteScopeContext.Provider value={index === 0 ? scopes(nav).first : scopes(nav).covered}>
         {entry.kind === 'page'
@@ -343,6 +379,12 @@ function Layer({
     </div>
   );
 }
+
+const MOTION_CLASS: Record<Motion, string> = {
+  in: ' ly-slide',
+  back: ' ly-slide-back',
+  out: ' ly-slide-out',
+};
 
 interface Scopes {
   /** The bottom entry. */
@@ -372,6 +414,8 @@ function scopes(nav: StackNavigator): Scopes {
 const isShown = (entry: Entry): boolean =>
   entry.kind === 'route' || (entry.kind === 'page' && entry.instance !== null);
 
+const isLoading = (entry: Entry): boolean => entry.kind === 'page' && entry.instance === null;
+
 /** The top-most page or route. */
 function topScreen(entries: readonly Entry[]): Entry | undefined {
   for (let i = entries.length - 1; i >= 0; i--) if (entries[i].kind !== 'dialog') return entries[i];
@@ -389,100 +433,128 @@ const seen = (entries: readonly Entry[]): Seen => ({
   shown: new Set(entries.filter(isShown).map((e) => e.id)),
 });
 
+/** The top-most page or route that was on screen before a change and is gone after it. */
+function goneTop(before: Seen, after: Seen): Entry | undefined {
+  const wasTop = topScreen(before.entries.filter((e) => before.shown.has(e.id)));
+  return wasTop && !after.entries.includes(wasTop) ? wasTop : undefined;
+}
+
 /** The motion that a change of the stack starts, if any. */
 function motionOf(before: Seen, after: Seen): [number, Motion] | null {
   const top = topScreen(after.entries);
   if (!top || !after.shown.has(top.id)) return null;
   // A pushed page moves in once its code has loaded, so the motion is seen with the page in it.
-  if (!before.shown.has(top.id)) return [top.id, 'in'];
-  const wasTop = topScreen(before.entries);
+  // One that comes in at the bottom (the start-up's route, a stack reset) has nothing to move
+  // over: it shows, and takes taps, at once.
+  if (!before.shown.has(top.id)) return after.entries[0] === top ? null : [top.id, 'in'];
+  const gone = goneTop(before, after);
   // A pop shows the page below again, unless a see-through route was over it all along.
-  if (wasTop && wasTop !== top && !after.entries.includes(wasTop) && !isFade(wasTop)) return [top.id, 'back'];
+  return gone && !isFade(gone) ? [top.id, 'back'] : null;
+}
+
+/** Whether the top page or route a change removed stays drawn a little longer, and where. */
+function lingeringOf(before: Seen, after: Seen, motion: [number, Motion] | null): Lingering | null {
+  const gone = goneTop(before, after);
+  if (!gone) return null;
+  const top = topScreen(after.entries);
+  // A pop: it leaves over the page it uncovers.
+  if (top && before.shown.has(top.id)) return { entry: gone };
+  // Replaced by a page that moves in: it stays under that page until it is covered.
+  if (motion?.[1] === 'in') return { entry: gone, under: motion[0] };
   return null;
 }
 
 /**
- * Renders the stack; pages covered by an opaque entry are kept mounted but hidden. A fade route
- * is not opaque: it fades in over the page below, and out again when it is popped. While a page
- * or route moves in or out, a shield takes the taps, so a quick second tap never lands on the
- * page that just opened (or on the one a pop uncovered).
+ * Renders the stack; pages covered by an opaque entry are kept mounted but hidden. A page that
+ * moves in, and one whose code is loading, cover nothing yet: the page below stays drawn until the
+ * move ends, and a popped page slides out over the page it uncovers. A fade route is not opaque: it
+ * fades in over the page below, and out again when it is popped. While a page or route loads,
+ * moves in or out, a shield over the pages takes the taps, so a quick second tap never lands on the
+ * page that just opened (or on the one a pop uncovered); dialogs and HUDs lie above it.
  */
 export function NavigatorView({ navigator = appNavigator }: { navigator?: StackNavigator }): ReactNode {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries);
   useEffect(() => AppLayer.onBackButton(() => navigator.handleBack()), [navigator]);
   const [before, setBefore] = useState(() => seen([]));
-  const [leaving, setLeaving] = useState<readonly RouteEntry[]>([]);
+  const [lingering, setLingering] = useState<readonly Lingering[]>([]);
   const [moving, setMoving] = useState<ReadonlyMap<number, Motion>>(new Map());
   if (before.entries !== entries) {
-    // Adjusted during render, so a popped fade route stays mounted as it was.
+    // Adjusted during render, so that a removed page or route stays mounted as it was.
     const now = seen(entries);
-    const gone = before.entries.filter((e): e is RouteEntry => isFade(e) && !entries.includes(e));
     const motion = motionOf(before, now);
-    setBefore(now);
-    if (gone.length > 0) setLeaving([...leaving, ...gone]);
     const still = new Map([...moving].filter(([id]) => entries.some((e) => e.id === id)));
     if (motion) still.set(...motion);
+    const left = lingeringOf(before, now, motion);
+    const kept = lingering.filter((l) => l.under === undefined || still.has(l.under));
+    setBefore(now);
+    if (left || kept.length !== lingering.length) setLingering(left ? [...kept, left] : kept);
     if (motion || still.size !== moving.size) setMoving(still);
   }
-  const [done] = useState(() => new Map<number, () => void>());
-  const leftCallback = (id: number) => {
-    let hit = done.get(id);
-    if (!hit) {
-      hit = () => {
-        done.delete(id);
-        setLeaving((list) => list.filter((e) => e.id !== id));
-      };
-      done.set(id, hit);
+  const ended = useCallback((id: number, motion: Motion) => {
+    if (motion === 'out') {
+      setLingering((list) => list.filter((l) => l.entry.id !== id));
+      return;
     }
-    return hit;
-  };
-  const onMoved = useCallback((id: number, motion: Motion) => {
     setMoving((map) => {
       if (map.get(id) !== motion) return map;
       const next = new Map(map);
       next.delete(id);
       return next;
     });
+    setLingering((list) => (list.some((l) => l.under === id) ? list.filter((l) => l.under !== id) : list));
   }, []);
-  let opaqueAbove = false;
+  const under = new Set(lingering.map((l) => l.under));
+  let coverAbove = false;
+  let veilAbove = false;
   let pageAbove = false;
   const hidden = new Array<boolean>(entries.length);
+  const behind = new Array<boolean>(entries.length);
   for (let i = entries.length - 1; i >= 0; i--) {
     const entry = entries[i];
-    // A dialog hides under any page or route; a page only under an opaque one.
-    hidden[i] = entry.kind === 'dialog' ? pageAbove : opaqueAbove;
-    if (entry.kind !== 'dialog') pageAbove = true;
-    if (entry.kind !== 'dialog' && !isFade(entry)) opaqueAbove = true;
+    // A dialog hides under any page or route; a page only under an opaque one that has come in.
+    hidden[i] = entry.kind === 'dialog' ? pageAbove : coverAbove;
+    behind[i] = veilAbove && !hidden[i];
+    if (entry.kind === 'dialog') continue;
+    pageAbove = true;
+    if (isFade(entry)) continue;
+    veilAbove = true;
+    if ((isShown(entry) && moving.get(entry.id) !== 'in') || under.has(entry.id)) coverAbove = true;
   }
+  const layers: ReactNode[] = [];
+  const lingerLayer = (l: Lingering) => (
+    <Layer
+      key={l.entry.id}
+      entry={l.entry}
+      nav={navigator}
+      hidden={false}
+      behind
+      index={entries.length}
+      motion={l.under === undefined ? 'out' : undefined}
+      onEnded={ended}
+    />
+  );
+  // One list, so that a removed page or route keeps its mounted view while it is still drawn.
+  entries.forEach((entry, i) => {
+    for (const l of lingering) if (l.under === entry.id) layers.push(lingerLayer(l));
+    layers.push(
+      <Layer
+        key={entry.id}
+        entry={entry}
+        nav={navigator}
+        hidden={hidden[i]}
+        behind={behind[i]}
+        index={i}
+        motion={moving.get(entry.id)}
+        onEnded={ended}
+      />,
+    );
+  });
+  for (const l of lingering) if (l.under === undefined) layers.push(lingerLayer(l));
+  const shielded = moving.size > 0 || lingering.length > 0 || entries.some(isLoading);
   return (
     <div className="ly-navigator">
-      {/* One list, so that a route keeps its mounted view while it fades out. */}
-      {[
-        ...entries.map((entry, i) => (
-          <Layer
-            key={entry.id}
-            entry={entry}
-            nav={navigator}
-            hidden={hidden[i]}
-            index={i}
-            motion={moving.get(entry.id)}
-            onMoved={onMoved}
-          />
-        )),
-        ...leaving.map((entry) => (
-          <Layer
-            key={entry.id}
-            entry={entry}
-            nav={navigator}
-            hidden={false}
-            index={entries.length}
-            onLeft={leftCallback(entry.id)}
-          />
-        )),
-      ]}
-      {moving.size > 0 || leaving.length > 0 ? (
-        <div className="ly-nav-shield" data-testid="nav-shield" />
-      ) : null}
+      {layers}
+      {shielded ? <div className="ly-nav-shield" data-testid="nav-shield" /> : null}
     </div>
   );
 }

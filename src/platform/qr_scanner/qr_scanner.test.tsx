@@ -43,7 +43,10 @@ function views() {
     active: document.documentElement.classList.contains('ly-scanner-active'),
     scannerRoute: background(route('qrCode_page')),
     scannerPage: background(document.querySelector('.ly-qr')!),
-    editorPainted: getComputedStyle(route('editor')).display !== 'none',
+    // Drawn under the scanner as it moves in, the editor still paints nothing there.
+    editorPainted: ((style) => style.display !== 'none' && style.visibility !== 'hidden')(
+      getComputedStyle(route('editor')),
+    ),
   };
 }
 const opaque = { active: false, scannerRoute: 'rgb(255, 255, 255)', scannerPage: 'rgb(0, 0, 0)' };
