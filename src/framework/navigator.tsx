@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -469,8 +470,9 @@ function lingeringOf(before: Seen, after: Seen, motion: [number, Motion] | null)
  * moves in, and one whose code is loading, cover nothing yet: the page below stays drawn until the
  * move ends, and a popped page slides out over the page it uncovers. A fade route is not opaque: it
  * fades in over the page below, and out again when it is popped. While a page or route loads,
- * moves in or out, a shield over the pages takes the taps, so a quick second tap never lands on the
- * page that just opened (or on the one a pop uncovered); dialogs and HUDs lie above it.
+ * moves in or out, the pages' taps are dropped, so a quick second tap never lands on the page that
+ * just opened (or on the one a pop uncovered); dialogs and HUDs take theirs. The shield element
+ * marks that time; it lets every touch through.
  */
 export function NavigatorView({ navigator = appNavigator }: { navigator?: StackNavigator }): ReactNode {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries);
@@ -551,8 +553,23 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: StackN
   });
   for (const l of lingering) if (l.under === undefined) layers.push(lingerLayer(l));
   const shielded = moving.size > 0 || lingering.length > 0 || entries.some(isLoading);
+  const area = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!shielded || !el) return;
+    // Taps on the pages end as clicks: those are dropped, in the capture phase before any handler of
+    // the page sees them. Touches themselves go through, so that a pull or a swipe begun while a
+    // page moves reaches its list (a touch keeps the element it began on as its target to the end).
+    const drop = (event: MouseEvent) => {
+      if (!(event.target instanceof Element) || !event.target.closest('.ly-route')) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    el.addEventListener('click', drop, true);
+    return () => el.removeEventListener('click', drop, true);
+  }, [shielded]);
   return (
-    <div className="ly-navigator">
+    <div className="ly-navigator" ref={area}>
       {layers}
       {shielded ? <div className="ly-nav-shield" data-testid="nav-shield" /> : null}
     </div>
