@@ -9,7 +9,7 @@ import { log } from '../../util/other/log';
 import { LYHUD } from '../../util/other/ly_hud';
 import { showErrorTips, showSuccess } from '../../widget/feedback';
 import { requestSmsCode } from '../login_page/confirm_code_page/effect';
-import { dismissPageHud, showPageHud } from '../page_hud';
+import { dismissPageHud, showPageHud } from '../../util/other/page_hud';
 import { _dispose as _lightStatusBar, _onCancel } from '../login_page/effect';
 import { RegisterAction, RegisterActionCreator } from './action';
 import { COUNTDOWN_START, type RegisterState, scaleOf } from './state';

@@ -8,6 +8,8 @@ export class MineState implements StateRecord {
   cacheSize = '0 MB';
   /** A clean shows "清除中..." until its result; the result waits on this timer. */
   isCleaning = false;
+  /** The progress HUD this page showed last; its dispose takes down that one only. */
+  hudId: number | undefined = undefined;
   cleanTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   clone(): this {
@@ -16,6 +18,7 @@ export class MineState implements StateRecord {
     next.buildNumber = this.buildNumber;
     next.cacheSize = this.cacheSize;
     next.isCleaning = this.isCleaning;
+    next.hudId = this.hudId;
     next.cleanTimer = this.cleanTimer;
     return next as this;
   }

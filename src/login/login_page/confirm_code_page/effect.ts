@@ -10,7 +10,7 @@ import { readCodeTime, saveCodeTime } from '../../../util/other/code_time';
 import { log } from '../../../util/other/log';
 import { LYHUD } from '../../../util/other/ly_hud';
 import { showErrorTips, showSuccess } from '../../../widget/feedback';
-import { dismissPageHud, showPageHud } from '../../page_hud';
+import { dismissPageHud, showPageHud } from '../../../util/other/page_hud';
 import { ConfirmCodeAction, ConfirmCodeActionCreator } from './action';
 import type { ConfirmCodeState } from './state';
 
