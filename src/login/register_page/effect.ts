@@ -51,8 +51,9 @@ function _sendSMS(ctx: Ctx): void {
       showSuccess('验证码发送成功');
       _timerGo(ctx);
     },
-    () => {
-      if (!ctx.isDisposed) showErrorTips('验证码发送失败');
+    (error) => {
+      // A server's reason, or the request path's own text, stays.
+      if (!ctx.isDisposed && needsOwnText(error)) showErrorTips('验证码发送失败');
     },
     () => ctx.isDisposed,
   );
