@@ -426,6 +426,25 @@ describe('a page closed during a team punch', () => {
   });
 });
 
+describe('a team sign-in closed after its own HUD came down', () => {
+  it('leaves the HUD of a later road up', async () => {
+    const SEARCH = '/rest/2.0/face/v3/search';
+    const opened = await open();
+    await control(server, 'POST', 'faults', { path: SEARCH, kind: 'delay', delayMs: 300, times: 1 });
+    void opened.dispatch(GroupSignActionCreator.onSign());
+    await vi.waitFor(async () => expect(await requestsTo(SEARCH)).toHaveLength(1));
+    expect(opened.state.isSigning).toBe(true);
+    const printed = captureConsole();
+    LYHUD.show('进入中...');
+    await opened.dispose();
+    page = undefined;
+    expect(LYHUD.current).toMatchObject({ kind: 'progress', text: '进入中...' });
+    await vi.waitFor(() => expect(printed.text()).toContain('"user_list"'), { timeout: 2000 });
+    printed.restore();
+    expect(LYHUD.current?.text).toBe('进入中...');
+  });
+});
+
 describe('a team punch whose channel fails after the page closed', () => {
   it('dismisses nothing: the HUD the page below shows meanwhile stays', async () => {
     const opened = await open();

@@ -12,7 +12,7 @@ import { UserConfigManager } from '../../../util/config/user_config_manager';
 import { UserKeysModel } from '../../../util/config/user_keys_model';
 import { EventManager } from '../../../util/event/event_manager';
 import { WebSocketEvent } from '../../../util/event/web_socket_event';
-import { control, quietConsole, received, startServer } from '../../../test/http_test_kit';
+import { captureConsole, control, quietConsole, received, startServer } from '../../../test/http_test_kit';
 import { HttpUtil } from '../../../util/network/http_util';
 import { TokenManager } from '../../../util/network/token_manager';
 import { freshLogin, loginByCode } from '../../../test/token_test_kit';
@@ -703,6 +703,26 @@ describe('a closed workbench', () => {
     expect(opened.state.signTypeMap).toBe(held);
     expect(callsOf('ly_face_plugin')).toHaveLength(faceCalls);
     expect(traceStandIn.entity).toBeNull();
+  });
+});
+
+describe('a workbench closed after its own HUD came down', () => {
+  it('leaves the HUD of a later road up (a company switch\'s "进入中...")', async () => {
+    const SEARCH = '/rest/2.0/face/v3/search';
+    const opened = await openWorkbench();
+    await control(server, 'POST', 'faults', { path: SEARCH, kind: 'delay', delayMs: 300, times: 1 });
+    await tapSign(opened);
+    // The punch runs, its progress HUD down, while the face search is on its way.
+    await waitFor(async () => expect(await requestsTo(SEARCH)).toHaveLength(1));
+    expect(opened.state.isSigning).toBe(true);
+    const printed = captureConsole();
+    LYHUD.show('进入中...');
+    await opened.dispose();
+    page = undefined;
+    expect(hud()).toMatchObject({ kind: 'progress', text: '进入中...' });
+    await waitFor(() => expect(printed.text()).toContain('"user_list"'));
+    printed.restore();
+    expect(hud()?.text).toBe('进入中...');
   });
 });
 
