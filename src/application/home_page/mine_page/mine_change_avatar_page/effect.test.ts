@@ -268,8 +268,13 @@ describe('avatar change against the stand-in server', () => {
     }
   });
 
-  it('a page closed during its upload leaves a later road\'s HUD up', async () => {
-    await control(server, 'POST', 'faults', { path: '/lytavo/file/oss/upload', kind: 'delay', delayMs: 300, times: 1 });
+  it("a page closed during its upload leaves a later road's HUD up", async () => {
+    await control(server, 'POST', 'faults', {
+      path: '/lytavo/file/oss/upload',
+      kind: 'delay',
+      delayMs: 300,
+      times: 1,
+    });
     const manager = FileTransferManager.instance;
     const original = manager.getPresignedUrl.bind(manager);
     let asked: Promise<boolean> | undefined;

@@ -185,14 +185,19 @@ describe('company switch against the stand-in server', () => {
     ['a 502', { kind: 'status', status: 502 }],
   ])('a tenant login failed with %s shows "进入失败,请重试"', async (_case, fault) => {
     const page = await openLoaded();
-    await control(server, 'POST', 'faults', { path: '/lytavo/login', query: { authc: '8' }, times: 1, ...fault });
+    await control(server, 'POST', 'faults', {
+      path: '/lytavo/login',
+      query: { authc: '8' },
+      times: 1,
+      ...fault,
+    });
     await page.dispatch(MineChangeCompanyActionCreator.onChangeCompany(1));
     await expect.poll(() => LYHUD.current?.text, { timeout: 3000 }).toBe('进入失败,请重试');
     expect(TokenManager.instance.tokenModel?.tenantId).toBe('1001');
     await page.dispose();
   });
 
-  it('a refused tenant keeps the server\'s reason, keeps the user in his company and lets him tap again', async () => {
+  it("a refused tenant keeps the server's reason, keeps the user in his company and lets him tap again", async () => {
     const page = await openLoaded();
     LYFacePluginService.instance.accessToken = 'face-token-1001';
     page.state.list.push({ key: '9999', value: '别人的企业' });
