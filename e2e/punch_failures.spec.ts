@@ -1,5 +1,6 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, STANDIN, test } from './fixtures';
+import { fingerTap, noteToasts, toastsShown } from './finger';
 import { logInThroughApp, openSignPage, pushOverHome, routeNames } from './session';
 
 // A failed punch always has words, and a reason the server gave is never painted over.
@@ -8,39 +9,6 @@ const PUNCH_PATH = '/lytavo/labour-user-attendance/create';
 const SIGNER_PHONE = '13800000002';
 
 const top = (page: Page) => page.locator('.ly-route:not([hidden])').last();
-
-/** A finger's tap in the middle of the element, once no page moves and no toast lies over it. */
-async function fingerTap(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('nav-shield')).toHaveCount(0);
-  await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 5000 });
-  const box = (await target.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** Once no toast is up, notes every text the HUD shows; `toastsShown` reads them, oldest first. */
-async function noteToasts(page: Page): Promise<void> {
-  await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 5000 });
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { toastsShown: string[] }).toastsShown = seen;
-    let last = '';
-    const note = () => {
-      const text = document.querySelector('.adm-toast-main')?.textContent ?? '';
-      if (text === last) return;
-      last = text;
-      if (text !== '') seen.push(text);
-    };
-    new MutationObserver(note).observe(document.body, {
-      childList: true,
-      subtree: true,
-      characterData: true,
-    });
-  });
-}
-
-const toastsShown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown);
 
 /** How many punches the stand-in server holds (the seeded history included). */
 const punchCount = async (request: APIRequestContext) => {

@@ -1,0 +1,57 @@
+import type { APIRequestContext } from '@playwright/test';
+import { fingerTap, noteToasts, toastsShown } from './finger';
+import { expect, STANDIN, test } from './fixtures';
+import { logInThroughApp, mineRow, openRegistration, routeNames } from './session';
+
+// Roads whose failure texts and HUDs changed, made with a finger: a text of the page comes only
+// where the request path said nothing.
+
+const fault = (request: APIRequestContext, data: Record<string, unknown>) =>
+  request.post(`${STANDIN}/__control/faults`, { data: { times: 1, ...data } });
+
+const shanghaiToday = () =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+
+test('the records tab: a day refused with a reason keeps the reason; the next day lists its punches', async ({
+  page,
+  request,
+}) => {
+  await logInThroughApp(page, request);
+  await fingerTap(page, page.locator('.adm-tab-bar-item', { hasText: '考勤记录' }));
+  const records = page.locator('[data-tab="sign_record_page"]');
+  const calendar = records.getByTestId('month-calendar');
+  const today = shanghaiToday();
+  await expect(calendar.locator(`[data-day="${today}"]`)).toBeVisible();
+  await fault(request, { path: '/lytavo/labour-user-attendance/attendance-data', kind: 'textCode' });
+  await noteToasts(page);
+  await fingerTap(page, calendar.locator(`[data-day="${today}"]`));
+  await expect.poll(() => toastsShown(page)).toEqual(['text code']);
+  await fault(request, { path: '/lytavo/labour-user-attendance/attendance-data', kind: 'bareCode' });
+  await fingerTap(page, calendar.locator(`[data-day="${today}"]`));
+  await expect.poll(() => toastsShown(page)).toEqual(['text code', '获取失败']);
+});
+
+test('the profile tab clears the cache by finger: "清除中..." then "清除完成"', async ({ page, request }) => {
+  await logInThroughApp(page, request);
+  await fingerTap(page, page.locator('.adm-tab-bar-item', { hasText: '我的' }));
+  await noteToasts(page);
+  await fingerTap(page, mineRow(page, '清除缓存'));
+  await fingerTap(page, page.getByRole('button', { name: '清除' }));
+  await expect.poll(() => toastsShown(page), { timeout: 5000 }).toEqual(['清除中...', '清除完成']);
+});
+
+test('a code request of the registration: a reason stays, none says "验证码发送失败"', async ({ page }) => {
+  await openRegistration(page);
+  await page.getByPlaceholder('请输入手机号码').fill('13912345678');
+  const code = page.getByTestId('register-code');
+  await noteToasts(page);
+  await fault(page.request, { path: '/lytavo/sms', kind: 'textCode' });
+  await fingerTap(page, code);
+  await expect.poll(() => toastsShown(page)).toEqual(['发送中...', 'text code']);
+  await fault(page.request, { path: '/lytavo/sms', kind: 'bareCode' });
+  await fingerTap(page, code);
+  await expect
+    .poll(() => toastsShown(page))
+    .toEqual(['发送中...', 'text code', '发送中...', '验证码发送失败']);
+  expect(await routeNames(page)).toEqual(['login_page', 'register_page']);
+});
