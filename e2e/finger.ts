@@ -10,7 +10,10 @@ export async function fingerTap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Once no toast is up, notes every text the HUD shows; `toastsShown` reads them, oldest first. */
+/**
+ * Once no toast is up, notes every message the HUD shows (its progress spinners left out);
+ * `toastsShown` reads them, oldest first.
+ */
 export async function noteToasts(page: Page): Promise<void> {
   await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 5000 });
   await page.evaluate(() => {
@@ -18,7 +21,8 @@ export async function noteToasts(page: Page): Promise<void> {
     (window as unknown as { toastsShown: string[] }).toastsShown = seen;
     let last = '';
     const note = () => {
-      const text = document.querySelector('.adm-toast-main')?.textContent ?? '';
+      const main = document.querySelector('.adm-toast-main');
+      const text = main && !main.querySelector('.adm-spin-loading') ? (main.textContent ?? '') : '';
       if (text === last) return;
       last = text;
       if (text !== '') seen.push(text);

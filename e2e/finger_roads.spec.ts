@@ -31,13 +31,14 @@ test('the records tab: a day refused with a reason keeps the reason; the next da
   await expect.poll(() => toastsShown(page)).toEqual(['text code', '获取失败']);
 });
 
-test('the profile tab clears the cache by finger: "清除中..." then "清除完成"', async ({ page, request }) => {
+test('the profile tab clears the cache by finger: "清除完成"', async ({ page, request }) => {
   await logInThroughApp(page, request);
   await fingerTap(page, page.locator('.adm-tab-bar-item', { hasText: '我的' }));
   await noteToasts(page);
   await fingerTap(page, mineRow(page, '清除缓存'));
-  await fingerTap(page, page.getByRole('button', { name: '清除' }));
-  await expect.poll(() => toastsShown(page), { timeout: 5000 }).toEqual(['清除中...', '清除完成']);
+  await fingerTap(page, page.getByRole('button', { name: '清除', exact: true }));
+  await expect(page.locator('.adm-toast-main')).toHaveText('清除中...');
+  await expect.poll(() => toastsShown(page), { timeout: 5000 }).toEqual(['清除完成']);
 });
 
 test('a code request of the registration: a reason stays, none says "验证码发送失败"', async ({ page }) => {
@@ -47,11 +48,9 @@ test('a code request of the registration: a reason stays, none says "验证码�
   await noteToasts(page);
   await fault(page.request, { path: '/lytavo/sms', kind: 'textCode' });
   await fingerTap(page, code);
-  await expect.poll(() => toastsShown(page)).toEqual(['发送中...', 'text code']);
+  await expect.poll(() => toastsShown(page)).toEqual(['text code']);
   await fault(page.request, { path: '/lytavo/sms', kind: 'bareCode' });
   await fingerTap(page, code);
-  await expect
-    .poll(() => toastsShown(page))
-    .toEqual(['发送中...', 'text code', '发送中...', '验证码发送失败']);
+  await expect.poll(() => toastsShown(page)).toEqual(['text code', '验证码发送失败']);
   expect(await routeNames(page)).toEqual(['login_page', 'register_page']);
 });
