@@ -1,7 +1,7 @@
 import { type CDPSession, expect, type Locator, type Page } from '@playwright/test';
 
 /**
- * Waits until no page moves in or out: meanwhile the navigator's shield takes every touch. Wait
+ * Waits until no page moves in or out: meanwhile the pages take no tap. Wait
  * for the page's own content first, or this can pass before the page has even begun to move.
  */
 export const noPageMoving = (page: Page) => expect(page.getByTestId('nav-shield')).toHaveCount(0);
@@ -112,3 +112,47 @@ export async function pushUp(page: Page, target: Locator, distance = 300): Promi
   const from = await pointIn(target, 0.5, 0.85);
   await drag(page, from, [from[0], from[1] - distance], { steps: 15 });
 }
+
+/** A finger's tap in the middle of the element, once no page moves and no toast lies over it. */
+export async function fingerTap(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeVisible({ timeout: 10_000 });
+  await noPageMoving(page);
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 5000 });
+  await tap(page, await pointIn(target));
+}
+
+/** Slows the pages' CSS moves tenfold, so that a move (and its shield) lasts long enough to act in. */
+export async function slowMoves(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  return cdp;
+}
+
+/**
+ * Once no toast is up, notes every message the HUD shows (its progress spinners left out);
+ * `toastsShown` reads them, oldest first.
+ */
+export async function noteToasts(page: Page): Promise<void> {
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 5000 });
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { toastsShown: string[] }).toastsShown = seen;
+    let last = '';
+    const note = () => {
+      const main = document.querySelector('.adm-toast-main');
+      const text = main && !main.querySelector('.adm-spin-loading') ? (main.textContent ?? '') : '';
+      if (text === last) return;
+      last = text;
+      if (text !== '') seen.push(text);
+    };
+    new MutationObserver(note).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+}
+
+export const toastsShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown);

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { noPageMoving, pointIn, pullDown, pushUp, restingLeft, swipeAcross, tap } from './finger';
+import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
+import { noPageMoving, pointIn, pullDown, pushUp, restingLeft, slowMoves, swipeAcross, tap } from './finger';
 import { expect, STANDIN, test } from './fixtures';
 import { logInThroughApp, openWithStandIn, pushOverHome, routeNames } from './session';
 
@@ -65,13 +65,19 @@ test.describe('message lists', () => {
   });
 
   /** The list of "考勤消息" with 25 more messages than the seeded two: a second page of 7. */
-  async function openDetail(page: Page, request: APIRequestContext): Promise<Locator> {
+  /** Opens the attendance type's messages; with `moves`, that page's move in is slowed first. */
+  async function openDetail(
+    page: Page,
+    request: APIRequestContext,
+    moves?: () => Promise<unknown>,
+  ): Promise<Locator> {
     for (let i = 1; i <= 25; i++) {
       await request.post(`${STANDIN}/__control/messages`, {
         data: { busType: 'KAOQIN', title: `考勤 ${i}`, content: `第${i}条` },
       });
     }
     const list = await openMessageList(page, request);
+    await moves?.();
     await tap(page, await pointIn(list.getByTestId('message-row').filter({ hasText: '考勤消息' })));
     await expect.poll(() => routeNames(page)).toEqual(['home_page', 'message_page', 'message_detail_page']);
     const detail = route(page, 'message_detail_page');
@@ -103,21 +109,26 @@ test.describe('message lists', () => {
     expect(await pagesAsked(request, '/sys/msgRecord/list')).toEqual(['0', '1']);
   });
 
-  // Fails while the navigator's shield takes every touch during a page's entry, pulls included.
-  test.fail(
-    'a pull made as the messages show, while the page still moves in, loads the older ones',
-    async ({ page, request }) => {
-      const detail = await openDetail(page, request);
-      const area = detail.locator('.ly-msg-detail-area');
-      await area.evaluate((el) => {
-        el.scrollTop = 0;
-      });
-      await pullDown(page, area);
-      await expect
-        .poll(() => pagesAsked(request, '/sys/msgRecord/list'), { timeout: 3000 })
-        .toEqual(['0', '1']);
-    },
-  );
+  test('a pull made as the messages show, while the page still moves in, loads the older ones', async ({
+    page,
+    request,
+  }) => {
+    let moves: CDPSession | undefined;
+    const detail = await openDetail(page, request, async () => {
+      moves = await slowMoves(page);
+    });
+    const area = detail.locator('.ly-msg-detail-area');
+    await area.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    // The finger comes down while the page still moves in, and the pages take no tap.
+    await expect(page.getByTestId('nav-shield')).toHaveCount(1);
+    await pullDown(page, area);
+    await expect
+      .poll(() => pagesAsked(request, '/sys/msgRecord/list'), { timeout: 3000 })
+      .toEqual(['0', '1']);
+    await moves?.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  });
 
   test('revealing a type row closes the open row of its type only, never itself', async ({
     page,

@@ -1,4 +1,5 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { slowMoves } from './finger';
 import { expect, STANDIN, test } from './fixtures';
 import { logInThroughApp, mineRow, openSignPage, openWithStandIn } from './session';
 
@@ -37,14 +38,6 @@ const shieldedTops = (page: Page) =>
 async function tap(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** Slows the pages' CSS moves tenfold, so that a move (and its shield) lasts long enough to look at. */
-async function slowMoves(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
-  return cdp;
 }
 
 test('the start-up route, a reset after login and the stored login show at once and take taps at once', async ({

@@ -189,7 +189,7 @@ describe('navigator', () => {
     expect(shielded()).toBe(false);
   });
 
-  it('drops the clicks on the pages while a page moves, but neither their touches nor a dialog\'s click', async () => {
+  it("drops the clicks on the pages while a page moves, but neither their touches nor a dialog's click", async () => {
     const heard: string[] = [];
     nav.setResolver((name) =>
       definePage<NameState, unknown, NameAction>()({

@@ -252,6 +252,12 @@ export function releaseLocation(owner: object): void {
   if (nobodyListens()) LYLocationPlugin.instance.stopUpdatingLocation().catch((error: unknown) => log(error));
 }
 
+/** What a punch that cannot go out for want of the worker id says (as an empty worker list does). */
+export const NO_WORKER_TEXT = '未查询到对应用户';
+
+/** What a failed punch says where the request path showed nothing, so that it never ends wordless. */
+export const PUNCH_FAILED_TEXT = '打卡失败,请重试';
+
 /** What the punch gates read of a page's state. */
 export interface PunchGateState {
   readonly deviceInfo: string | undefined;

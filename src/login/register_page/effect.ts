@@ -9,7 +9,7 @@ import { log } from '../../util/other/log';
 import { LYHUD } from '../../util/other/ly_hud';
 import { showErrorTips, showSuccess } from '../../widget/feedback';
 import { requestSmsCode } from '../login_page/confirm_code_page/effect';
-import { dismissPageHud, showPageHud } from '../page_hud';
+import { dismissPageHud, showPageHud } from '../../util/other/page_hud';
 import { _dispose as _lightStatusBar, _onCancel } from '../login_page/effect';
 import { RegisterAction, RegisterActionCreator } from './action';
 import { COUNTDOWN_START, type RegisterState, scaleOf } from './state';
@@ -51,8 +51,9 @@ function _sendSMS(ctx: Ctx): void {
       showSuccess('验证码发送成功');
       _timerGo(ctx);
     },
-    () => {
-      if (!ctx.isDisposed) showErrorTips('验证码发送失败');
+    (error) => {
+      // A server's reason, or the request path's own text, stays.
+      if (!ctx.isDisposed && needsOwnText(error)) showErrorTips('验证码发送失败');
     },
     () => ctx.isDisposed,
   );

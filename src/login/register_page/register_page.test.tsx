@@ -210,12 +210,16 @@ describe('the page against the server', () => {
     expect(await sent('/sms')).toHaveLength(1);
   });
 
-  it('a refused code request shows "验证码发送失败" and opens no window', async () => {
-    await control(server, 'POST', 'faults', { path: '/lytavo/sms', kind: 'textCode', times: 1 });
+  it.each([
+    ['a refusal with a reason keeps the reason', { kind: 'textCode' }, 'text code'],
+    ['a refusal without one', { kind: 'bareCode' }, '验证码发送失败'],
+    ['a status the request path has no text for', { kind: 'status', status: 502 }, '验证码发送失败'],
+  ])('a failed code request: %s, and opens no window', async (_case, fault, text) => {
+    await control(server, 'POST', 'faults', { path: '/lytavo/sms', times: 1, ...fault });
     await openFromLogin();
     type('请输入手机号码', PHONE);
     await act(async () => fireEvent.click(codeButton()));
-    await waitFor(() => expect(LYHUD.current).toMatchObject({ kind: 'error', text: '验证码发送失败' }));
+    await waitFor(() => expect(LYHUD.current).toMatchObject({ kind: 'error', text }));
     expect(await readCodeTime()).toBeUndefined();
     expect(codeButton().textContent).toBe('获取验证码');
   });

@@ -5,6 +5,7 @@ import { awaitReplay, HttpUtil } from '../../util/network/http_util';
 import { TokenManager } from '../../util/network/token_manager';
 import { log } from '../../util/other/log';
 import { LYHUD } from '../../util/other/ly_hud';
+import { dismissPageHud, showPageHud } from '../../util/other/page_hud';
 import { isMap } from '../group_list_page/member';
 import { GroupDetailListAction, GroupDetailListActionCreator } from './action';
 import { type GroupDetailListState, NetType } from './state';
@@ -112,7 +113,7 @@ function _onScroll(ctx: Ctx): void {
 
 function showHud(ctx: Ctx): void {
   ctx.state.isHudShown = true;
-  LYHUD.show('加载中...');
+  ctx.state.hudId = showPageHud('加载中...');
 }
 
 const _init: Effect<GroupDetailListState> = async (_action, ctx) => {
@@ -140,8 +141,9 @@ const _dispose: Effect<GroupDetailListState> = (_action, ctx) => {
   const state = ctx.state;
   if (state.loadMoreTimer !== undefined) clearTimeout(state.loadMoreTimer);
   state.loadMoreTimer = undefined;
-  // Answers after this dismiss nothing: a HUD of a request still on its way comes down here.
-  if (state.isHudShown) LYHUD.dismiss();
+  // Answers after this dismiss nothing: a HUD of a request still on its way comes down here,
+  // and a HUD of a later road stays.
+  dismissPageHud(state.hudId);
   state.isHudShown = false;
 };
 

@@ -233,6 +233,21 @@ describe('team list', () => {
     expect(page.state.list).toBeNull();
   });
 
+  it('closed during its first load leaves the HUD of a later road up', async () => {
+    await control(server, 'POST', 'faults', { path: PATH, kind: 'delay', delayMs: 300, times: 1 });
+    const page = new PageInstance(GroupDetailListPage, {}, nav) as PageInstance<GroupDetailListState>;
+    await vi.waitFor(async () => expect(await requests()).toHaveLength(1));
+    const printed = captureConsole();
+    LYHUD.show('进入中...');
+    await page.dispose();
+    expect(LYHUD.current).toMatchObject({ kind: 'progress', text: '进入中...' });
+    await vi.waitFor(() => expect(printed.lines).toContain(ANSWER_LOGGED));
+    printed.restore();
+    await sends.handled('/labour/team/list-no-perm');
+    expect(LYHUD.current?.text).toBe('进入中...');
+    LYHUD.dismiss();
+  });
+
   it('closed while a load-more waits its second: the delay is cleared and nothing is asked', async () => {
     seedTeams(23);
     const page = await open();

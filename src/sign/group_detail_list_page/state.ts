@@ -55,6 +55,8 @@ export class GroupDetailListState implements StateRecord {
   loadMoreTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** This page's "加载中..." is up until the answer of the request that showed it. */
   isHudShown = false;
+  /** The progress HUD this page showed last; its dispose takes down that one only. */
+  hudId: number | undefined = undefined;
   /** Counts the requests that replace the list; an answer to an older one is dropped. */
   generation = 0;
 
@@ -71,6 +73,7 @@ export class GroupDetailListState implements StateRecord {
     next.isLoadingMore = this.isLoadingMore;
     next.loadMoreTimer = this.loadMoreTimer;
     next.isHudShown = this.isHudShown;
+    next.hudId = this.hudId;
     next.generation = this.generation;
     return next as this;
   }

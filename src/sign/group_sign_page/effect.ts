@@ -1,11 +1,13 @@
 import { type Action, Lifecycle } from '../../framework/action';
 import type { Effect, EffectContext } from '../../framework/types';
 import { UserConfigManager } from '../../util/config/user_config_manager';
+import { needsOwnText } from '../../util/network/error_texts';
 import type { HttpError } from '../../util/network/http_error';
 import { awaitReplay, HttpUtil } from '../../util/network/http_util';
 import { TokenManager } from '../../util/network/token_manager';
 import { log } from '../../util/other/log';
 import { LYHUD } from '../../util/other/ly_hud';
+import { dismissPageHud, showPageHud } from '../../util/other/page_hud';
 import type { BaiduLocation } from '../../util/plugins/baidu_location';
 import { LYCheckFakeLocationPlugin } from '../../util/plugins/ly_check_fake_location_plugin';
 import { LYFacePlugin } from '../../util/plugins/ly_face_plugin';
@@ -13,6 +15,8 @@ import { type LYFaceServiceError, LYFacePluginService } from '../../util/plugins
 import { showErrorTips, showInfo, showSuccess } from '../../widget/feedback';
 import { isMap, memberList } from '../group_list_page/member';
 import {
+  NO_WORKER_TEXT,
+  PUNCH_FAILED_TEXT,
   enclosureIdOf,
   getCurTime,
   lastLivenessImage,
@@ -48,10 +52,6 @@ function releaseAfter(ctx: Ctx, error: HttpError): boolean {
     if (!replayed) release(ctx);
   });
 }
-
-/** A 401 shows no text: the token refresh deals with it. */
-const isUnauthorised = (error: HttpError): boolean =>
-  error.replay !== undefined || error.response?.status === 401;
 
 /** A team punch that failed on the way (a channel answered out of contract): no punch, no text. */
 function stop(ctx: Ctx, error: unknown): void {
@@ -101,8 +101,12 @@ function _handleDidUpdateLocation(ctx: Ctx, fix: BaiduLocation): void {
 function _netForSignState(ctx: Ctx, isSign = false): boolean {
   const state = ctx.state;
   const workUserId = TokenManager.instance.tokenModel?.workUserId;
-  if (!workUserId || !state.location) return false;
-  if (isSign) LYHUD.show('');
+  if (!workUserId) {
+    if (isSign) showErrorTips(NO_WORKER_TEXT);
+    return false;
+  }
+  if (!state.location) return false;
+  if (isSign) state.hudId = showPageHud('');
   const body: Record<string, unknown> = {
     sourceLabourUserId: workUserId,
     targetLabourUserId: workUserId,
@@ -123,7 +127,8 @@ function _netForSignState(ctx: Ctx, isSign = false): boolean {
       // During a 401 replay the punch's HUD stands: the replay's answer or the request path takes it down.
       if (isSign && releaseAfter(ctx, error)) return;
       LYHUD.dismiss();
-      if (!isUnauthorised(error)) showErrorTips('网络异常');
+      // A server's reason, or the request path's own text, stays.
+      if (needsOwnText(error)) showErrorTips('网络异常');
     },
   }).catch(caught);
   return true;
@@ -227,16 +232,18 @@ async function faceSign(ctx: Ctx): Promise<void> {
 function _netForSignIn(ctx: Ctx, targetLabourUserId: string): void {
   const state = ctx.state;
   const location = state.location;
-  if (!location) {
+  const workUserId = TokenManager.instance.tokenModel?.workUserId;
+  if (!workUserId || !location) {
+    if (!workUserId) showErrorTips(NO_WORKER_TEXT);
     release(ctx);
     return;
   }
-  LYHUD.show('');
+  ctx.state.hudId = showPageHud('');
   HttpUtil.sendRequest('post', '/labour-user-attendance/create', {
     isClosed: () => ctx.isDisposed,
     data: {
       position: positionText(location),
-      sourceLabourUserId: TokenManager.instance.tokenModel?.workUserId ?? null,
+      sourceLabourUserId: workUserId,
       targetLabourUserId,
       project: { id: idOf(state.projectMap) },
       labourTeam: { id: idOf(state.labourTeamMap) },
@@ -250,8 +257,10 @@ function _netForSignIn(ctx: Ctx, targetLabourUserId: string): void {
       _netForSignedPerson(ctx);
     },
     failure: (error) => {
-      if (ctx.isDisposed) return;
-      if (!releaseAfter(ctx, error)) LYHUD.dismiss();
+      if (ctx.isDisposed || releaseAfter(ctx, error)) return;
+      LYHUD.dismiss();
+      // The member must know that he was not signed in.
+      if (needsOwnText(error)) showErrorTips(PUNCH_FAILED_TEXT);
     },
   }).catch(caught);
 }
@@ -291,8 +300,9 @@ const _dispose: Effect<GroupSignState> = (_action, ctx) => {
   releaseLocation(ctx);
   if (state.timer !== undefined) clearInterval(state.timer);
   state.timer = undefined;
-  // Answers after this show and dismiss nothing: the HUD of a punch in flight comes down here.
-  if (state.isSigning) LYHUD.dismiss();
+  // Answers after this show and dismiss nothing: the HUD of a punch in flight comes down here,
+  // and a HUD of a later road stays.
+  dismissPageHud(state.hudId);
 };
 
 export const buildEffect = () => ({

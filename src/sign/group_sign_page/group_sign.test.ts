@@ -361,6 +361,37 @@ describe('team punch', () => {
   });
 });
 
+describe('failure texts', () => {
+  // The page's own text only where the request path said nothing; a reason it showed stays alone.
+  it.each([
+    ['the punch', { kind: 'bareCode' }, '打卡失败,请重试', PUNCH_PATH],
+    ['the punch', { kind: 'status', status: 502 }, '打卡失败,请重试', PUNCH_PATH],
+    ['the punch', { kind: 'textCode' }, 'text code', PUNCH_PATH],
+    ['the day state', { kind: 'bareCode' }, '网络异常', STATE_PATH],
+    ['the day state', { kind: 'textCode' }, 'text code', STATE_PATH],
+  ])('%s failed with %j shows only %s', async (_road, fault, text, path) => {
+    const opened = await open();
+    await control(server, 'POST', 'faults', { path, times: 1, ...fault });
+    const texts: string[] = [];
+    const stop = LYHUD.subscribe((item) => {
+      if (item && item.kind !== 'progress') texts.push(item.text);
+    });
+    await tapSign(opened);
+    await sends.settled();
+    stop();
+    expect(texts).toEqual([text]);
+  });
+
+  it('a tap without the signer\'s worker id says "未查询到对应用户" and sends nothing', async () => {
+    const opened = await open();
+    TokenManager.instance.tokenModel!.workUserId = undefined;
+    await opened.dispatch(GroupSignActionCreator.onSign());
+    expect(LYHUD.current).toMatchObject({ kind: 'error', text: '未查询到对应用户' });
+    expect(opened.state.isSigning).toBe(false);
+    expect(await requestsTo(STATE_PATH)).toEqual([]);
+  });
+});
+
 describe('a page closed during a team punch', () => {
   // Each stage's answer is held back until the page is gone; a line it prints shows it arrived.
   it.each([
@@ -392,6 +423,25 @@ describe('a page closed during a team punch', () => {
     expect(opened.state.signTypeMap).toBe(dayState);
     expect(journal.entries('ly_face_plugin').length).toBe(faceCalls);
     expect(nav.routes().map((r) => r.name)).toEqual(['home_page']);
+  });
+});
+
+describe('a team sign-in closed after its own HUD came down', () => {
+  it('leaves the HUD of a later road up', async () => {
+    const SEARCH = '/rest/2.0/face/v3/search';
+    const opened = await open();
+    await control(server, 'POST', 'faults', { path: SEARCH, kind: 'delay', delayMs: 300, times: 1 });
+    void opened.dispatch(GroupSignActionCreator.onSign());
+    await vi.waitFor(async () => expect(await requestsTo(SEARCH)).toHaveLength(1));
+    expect(opened.state.isSigning).toBe(true);
+    const printed = captureConsole();
+    LYHUD.show('进入中...');
+    await opened.dispose();
+    page = undefined;
+    expect(LYHUD.current).toMatchObject({ kind: 'progress', text: '进入中...' });
+    await vi.waitFor(() => expect(printed.text()).toContain('"user_list"'), { timeout: 2000 });
+    printed.restore();
+    expect(LYHUD.current?.text).toBe('进入中...');
   });
 });
 

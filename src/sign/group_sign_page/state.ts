@@ -26,6 +26,8 @@ export class GroupSignState implements StateRecord {
   signedPersonList: MemberMap[] = [];
   /** A team punch runs (from the tap to the punch answer or a refusal); a second tap does nothing. */
   isSigning = false;
+  /** The progress HUD this page showed last; its dispose takes down that one only. */
+  hudId: number | undefined = undefined;
 
   clone(): this {
     const next = new GroupSignState();
@@ -40,6 +42,7 @@ export class GroupSignState implements StateRecord {
     next.timer = this.timer;
     next.signedPersonList = this.signedPersonList;
     next.isSigning = this.isSigning;
+    next.hudId = this.hudId;
     return next as this;
   }
 }

@@ -2,6 +2,7 @@ import { Lifecycle } from '../../framework/action';
 import type { RoutePredicate } from '../../framework/navigator_types';
 import type { Effect, EffectContext, StringMap } from '../../framework/types';
 import { UserConfigManager } from '../../util/config/user_config_manager';
+import { needsOwnText } from '../../util/network/error_texts';
 import type { HttpError } from '../../util/network/http_error';
 import { awaitReplay, HttpUtil } from '../../util/network/http_util';
 import type { ServerAnswer } from '../../util/network/http_types';
@@ -14,6 +15,8 @@ import { LYFacePluginService, type LYFaceServiceError } from '../../util/plugins
 import { showEarlySignDialog } from '../../widget/early_sign_dialog';
 import { showErrorTips, showInfo } from '../../widget/feedback';
 import {
+  NO_WORKER_TEXT,
+  PUNCH_FAILED_TEXT,
   deviceText,
   doubleText,
   isUsableFix,
@@ -143,16 +146,22 @@ function _netForSignState(ctx: Ctx, isSign = false): void {
       refresh(ctx);
     },
     failure: (error: HttpError) => {
-      if (isSign)
-        awaitReplay(error, () => {
-          if (!handled && !ctx.isDisposed) endSign(ctx);
-        });
+      if (!isSign) return;
+      const waiting = awaitReplay(error, () => {
+        if (!handled && !ctx.isDisposed) endSign(ctx);
+      });
+      // The refresh is the punch's first step: without a word of the request path it says so.
+      if (!waiting && !ctx.isDisposed && needsOwnText(error)) showErrorTips(PUNCH_FAILED_TEXT);
     },
   });
 }
 
 const _onSignIn: Effect<SignState> = async (_action, ctx) => {
   if (ctx.state.isSigning) return;
+  if (!workerId()) {
+    showErrorTips(NO_WORKER_TEXT);
+    return;
+  }
   ctx.state.isSigning = true;
   await _signIn(ctx, false);
 };
@@ -239,10 +248,10 @@ async function faceSign(ctx: Ctx): Promise<void> {
     endSign(ctx);
     return;
   }
-  // Without the worker's id the search would run over the whole group, matching anyone.
+  // Without the worker's id (logged out meanwhile) the search would run over the whole group.
   const userID = workerId();
   if (!userID) {
-    showErrorTips('打卡失败,请重试');
+    showErrorTips(NO_WORKER_TEXT);
     endSign(ctx);
     return;
   }
@@ -314,9 +323,10 @@ function _netForSignIn(ctx: Ctx): void {
       void ctx.navigator.pushAndRemoveUntil('sign_suc_page', args, keepHome);
     },
     failure: (error: HttpError) => {
-      awaitReplay(error, (replayed) => {
+      const waiting = awaitReplay(error, (replayed) => {
         if (!replayed && !ctx.isDisposed) endSign(ctx);
       });
+      if (!waiting && !ctx.isDisposed && needsOwnText(error)) showErrorTips(PUNCH_FAILED_TEXT);
     },
   });
 }

@@ -358,10 +358,22 @@ describe('a punch', () => {
     expect(sends.paths()).toEqual([]);
   });
 
-  it('drops a faked position silently after reporting it', async () => {
+  it.each([
+    [
+      'the detector finds it',
+      () => lyControl.channels.setAnswer('ly_check_fake_location_plugin', 'check', { value: true }),
+    ],
+    [
+      'the protection verdict is set',
+      () => {
+        LYCheckFakeLocationPlugin.isUseProt = true;
+        lyControl.channels.setAnswer('ly_check_fake_location_plugin', 'check', { value: false });
+      },
+    ],
+  ])('drops a faked position silently after reporting it when %s', async (_case, arrange) => {
     await open();
     await fix();
-    lyControl.channels.setAnswer('ly_check_fake_location_plugin', 'check', { value: true });
+    arrange();
     await tap();
     await vi.waitFor(async () => expect(await paths('/lytavo/modifyLocation/create')).toHaveLength(1));
     expect((await paths('/lytavo/modifyLocation/create'))[0].body).toEqual({
@@ -489,6 +501,40 @@ describe('a punch', () => {
     await vi.waitFor(() => expect(hudText()).toBe('请开启相机权限'));
     expect(page.state.isSigning).toBe(false);
     expect(await paths(SEARCH)).toEqual([]);
+  });
+});
+
+describe('failure texts', () => {
+  // The page's own text only where the request path said nothing; a reason it showed stays alone.
+  it.each([
+    ['the punch', { kind: 'bareCode' }, '打卡失败,请重试', PUNCH],
+    ['the punch', { kind: 'status', status: 502 }, '打卡失败,请重试', PUNCH],
+    ['the punch', { kind: 'textCode' }, 'text code', PUNCH],
+    ["the punch's rule refresh", { kind: 'bareCode' }, '打卡失败,请重试', RULE],
+    ["the punch's rule refresh", { kind: 'status', status: 502 }, '打卡失败,请重试', RULE],
+    ["the punch's rule refresh", { kind: 'textCode' }, 'text code', RULE],
+  ])('%s failed with %j shows only %s and takes the next tap', async (_road, fault, text, path) => {
+    await open({ ...RULE_ARGS, isEnable: false });
+    await fix();
+    await control(server, 'POST', 'faults', { path, times: 1, ...fault });
+    await tap();
+    await vi.waitFor(() => expect(page.state.isSigning).toBe(false));
+    await sends.settled();
+    expect(shown).toEqual([text]);
+    expect(nav.routes().at(-1)?.name).toBe('sign_page');
+    await tap();
+    await vi.waitFor(() => expect(nav.routes().at(-1)?.name).toBe('sign_suc_page'));
+  });
+
+  it('a tap without the worker id says "未查询到对应用户" and sends nothing', async () => {
+    await open();
+    await fix();
+    TokenManager.instance.tokenModel!.workUserId = undefined;
+    await tap();
+    expect(shown).toEqual(['未查询到对应用户']);
+    expect(page.state.isSigning).toBe(false);
+    expect(sends.paths()).toEqual([]);
+    expect(journal.entries('ly_face_plugin')).toEqual([]);
   });
 });
 

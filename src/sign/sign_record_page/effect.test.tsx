@@ -267,13 +267,24 @@ describe('refresh', () => {
 });
 
 describe('failures', () => {
-  it('a failed day request shows "获取失败" and keeps the list', async () => {
+  // "获取失败" only where the request path said nothing: a reason it showed stays alone.
+  it.each([
+    ['a status without a text', '获取失败', { kind: 'status', status: 418 }],
+    ['a refusal without a reason', '获取失败', { kind: 'bareCode' }],
+    ['a refusal with a reason', 'text code', { kind: 'textCode' }],
+  ])('a day request failed with %s shows only %s and keeps the list', async (_case, text, fault) => {
     const page = await started();
     const shown = page.state.selectedEvents;
-    await control(server, 'POST', 'faults', { path: DAY, kind: 'status', status: 418, times: 1 });
+    await control(server, 'POST', 'faults', { path: DAY, times: 1, ...fault });
+    const texts: string[] = [];
+    const unsubscribe = LYHUD.subscribe((item) => {
+      if (item && item.kind !== 'progress') texts.push(item.text);
+    });
     await page.dispatch(SignRecordActionCreator.onSelectEvents(localDate(2026, 12, 18)));
-    await vi.waitFor(() => expect(LYHUD.current?.text).toBe('获取失败'));
-    expect(LYHUD.current?.kind).toBe('error');
+    await vi.waitFor(() => expect(LYHUD.current?.kind).toBe('error'));
+    await settle();
+    unsubscribe();
+    expect(texts).toEqual([text]);
     expect(page.state.selectedEvents).toBe(shown);
   });
 
@@ -353,6 +364,18 @@ describe('a records page closed during its day request', () => {
       LYHUD.dismiss();
     },
   );
+
+  it('leaves the HUD of a later road up when its own was replaced before the close', async () => {
+    await control(server, 'POST', 'faults', { path: DAY, kind: 'delay', delayMs: 300, times: 1 });
+    const page = open({ labourUserId: '5003', isActivityPage: true });
+    await sent(DAY, 1);
+    LYHUD.show('进入中...');
+    await page.dispose();
+    expect(LYHUD.current).toMatchObject({ kind: 'progress', text: '进入中...' });
+    await settle();
+    expect(LYHUD.current?.text).toBe('进入中...');
+    LYHUD.dismiss();
+  });
 });
 
 describe('the page on screen', () => {

@@ -1,9 +1,11 @@
 import { type Action, Lifecycle } from '../../framework/action';
 import type { Effect, EffectContext } from '../../framework/types';
+import { needsOwnText } from '../../util/network/error_texts';
 import { awaitReplay, HttpUtil } from '../../util/network/http_util';
 import { TokenManager } from '../../util/network/token_manager';
 import { log } from '../../util/other/log';
 import { LYHUD } from '../../util/other/ly_hud';
+import { dismissPageHud, showPageHud } from '../../util/other/page_hud';
 import { showErrorTips } from '../../widget/feedback';
 import { SignRecordAction, SignRecordActionCreator } from './action';
 import { CalendarController } from './calendar_controller';
@@ -90,16 +92,10 @@ function _onNetForEventMarkList(ctx: Ctx, startDate?: string, endDate?: string):
 function _onNetForDateList(ctx: Ctx, date?: string): void {
   const state = ctx.state;
   const requestNo = ++state.dayRequestNo;
-  LYHUD.show('');
-  state.dayRequestsRunning += 1;
-  let running = true;
-  // Its HUD comes down once, at its answer; a closed page's HUD came down at dispose.
+  state.hudId = showPageHud('');
+  // Its HUD comes down at its answer; a closed page's HUD came down at dispose.
   const settle = (): boolean => {
     if (ctx.isDisposed) return false;
-    if (running) {
-      running = false;
-      ctx.state.dayRequestsRunning -= 1;
-    }
     LYHUD.dismiss();
     return true;
   };
@@ -130,7 +126,9 @@ function _onNetForDateList(ctx: Ctx, date?: string): void {
       failure: (error) => {
         // A 401 is sent again after the token refresh, with these same callbacks.
         if (awaitReplay(error, (replayed) => !replayed && settle())) return;
-        failed();
+        // A server's reason, or the request path's own text, stays.
+        if (needsOwnText(error)) failed();
+        else settle();
       },
     }),
   );
@@ -201,9 +199,9 @@ const _onJump2TeamDetail: Effect<SignRecordState> = (_action, ctx) => {
 const _dispose: Effect<SignRecordState> = (_action, ctx) => {
   const state = ctx.state;
   state.calendarController?.dispose();
-  // Answers after this dismiss nothing: the HUD of a day request still on its way comes down here.
-  if (state.dayRequestsRunning > 0) LYHUD.dismiss();
-  state.dayRequestsRunning = 0;
+  // Answers after this dismiss nothing: the HUD of a day request still on its way comes down
+  // here, and a HUD of a later road stays.
+  dismissPageHud(state.hudId);
 };
 
 export const buildEffect = () => ({

@@ -27,8 +27,8 @@ export class SignRecordState implements StateRecord {
   /** Numbers of the latest mark and day requests: an older answer is dropped. */
   markRequestNo = 0;
   dayRequestNo = 0;
-  /** Day requests on their way, each with the progress HUD it showed. */
-  dayRequestsRunning = 0;
+  /** The progress HUD this page showed last; its dispose takes down that one only. */
+  hudId: number | undefined = undefined;
 
   clone(): this {
     const next = new SignRecordState();
@@ -44,7 +44,7 @@ export class SignRecordState implements StateRecord {
     next.isOwnRecords = this.isOwnRecords;
     next.markRequestNo = this.markRequestNo;
     next.dayRequestNo = this.dayRequestNo;
-    next.dayRequestsRunning = this.dayRequestsRunning;
+    next.hudId = this.hudId;
     return next as this;
   }
 }

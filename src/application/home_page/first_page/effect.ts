@@ -2,6 +2,7 @@ import { Lifecycle } from '../../../framework/action';
 import type { Effect } from '../../../framework/types';
 import { SignRecordActionCreator } from '../../../sign/sign_record_page/action';
 import {
+  NO_WORKER_TEXT,
   deviceText,
   getCurTime,
   releaseLocation,
@@ -10,16 +11,17 @@ import {
 } from '../../../sign/sign_shared';
 import { EventManager } from '../../../util/event/event_manager';
 import { WebSocketEvent } from '../../../util/event/web_socket_event';
+import { needsOwnText } from '../../../util/network/error_texts';
 import { HttpUtil } from '../../../util/network/http_util';
 import { TokenManager } from '../../../util/network/token_manager';
 import { userIdForBody } from '../../../util/other/current_user';
 import { log } from '../../../util/other/log';
-import { LYHUD } from '../../../util/other/ly_hud';
+import { dismissPageHud } from '../../../util/other/page_hud';
 import type { BaiduLocation } from '../../../util/plugins/baidu_location';
 import { showErrorTips } from '../../../widget/feedback';
 import { applyProjectChoice, idText, storeProjectChoice } from '../../../sign/project_choice';
 import { FirstAction, FirstActionCreator } from './action';
-import { type FirstCtx, _netForSignState, _onSign, isClosed, isUnauthorised } from './punch';
+import { type FirstCtx, _netForSignState, _onSign, isClosed } from './punch';
 import type { FirstState, ProjectMap } from './state';
 
 const caught = (error: unknown) => log(error);
@@ -111,7 +113,7 @@ function _netForOperator(ctx: FirstCtx): void {
       const first = Array.isArray(content) ? content[0] : undefined;
       const id = isMap(first) ? idText(first.id) : undefined;
       if (id === undefined) {
-        showErrorTips('未查询到对应用户');
+        showErrorTips(NO_WORKER_TEXT);
         return;
       }
       const current = TokenManager.instance.tokenModel;
@@ -119,7 +121,7 @@ function _netForOperator(ctx: FirstCtx): void {
       _netForOperatorDetail(ctx, id);
     },
     failure: (error) => {
-      if (!isClosed(ctx) && !isUnauthorised(error)) showErrorTips('网络异常');
+      if (!isClosed(ctx) && needsOwnText(error)) showErrorTips('网络异常');
     },
   }).catch(caught);
 }
@@ -179,7 +181,7 @@ function _netForOperatorDetail(ctx: FirstCtx, id: string): void {
       void ctx.dispatch(FirstActionCreator.onAction());
     },
     failure: (error) => {
-      if (!isClosed(ctx) && !isUnauthorised(error)) showErrorTips('网络异常');
+      if (!isClosed(ctx) && needsOwnText(error)) showErrorTips('网络异常');
     },
   }).catch(caught);
 }
@@ -239,8 +241,9 @@ const _dispose: Effect<FirstState> = (_action, ctx) => {
   releaseLocation(ctx);
   if (state.timer !== undefined) clearInterval(state.timer);
   state.timer = undefined;
-  // Answers after this show and dismiss nothing: the HUD of a punch in flight comes down here.
-  if (state.isSigning) LYHUD.dismiss();
+  // Answers after this show and dismiss nothing: the HUD of a punch in flight comes down here,
+  // and a HUD of a later road (a company switch's) stays.
+  dismissPageHud(state.hudId);
   // The bell's subscription ends with the workbench; a new workbench subscribes again.
   state.messageSub?.cancel();
   state.messageSub = undefined;

@@ -12,7 +12,7 @@ import { UserConfigManager } from '../../../util/config/user_config_manager';
 import { UserKeysModel } from '../../../util/config/user_keys_model';
 import { EventManager } from '../../../util/event/event_manager';
 import { WebSocketEvent } from '../../../util/event/web_socket_event';
-import { control, quietConsole, received, startServer } from '../../../test/http_test_kit';
+import { captureConsole, control, quietConsole, received, startServer } from '../../../test/http_test_kit';
 import { HttpUtil } from '../../../util/network/http_util';
 import { TokenManager } from '../../../util/network/token_manager';
 import { freshLogin, loginByCode } from '../../../test/token_test_kit';
@@ -484,6 +484,77 @@ describe('punch', () => {
   });
 });
 
+describe('failure texts', () => {
+  /** The words the HUD shows from now on (its progress items left out). */
+  function wordsShown(): { texts: string[]; stop: () => void } {
+    const texts: string[] = [];
+    const stop = LYHUD.subscribe((item) => {
+      if (item && item.kind !== 'progress') texts.push(item.text);
+    });
+    return { texts, stop };
+  }
+
+  // The page's own text only where the request path said nothing; a reason it showed stays alone.
+  it.each([
+    ['the punch', { kind: 'bareCode' }, '打卡失败,请重试', PUNCH_PATH],
+    ['the punch', { kind: 'status', status: 502 }, '打卡失败,请重试', PUNCH_PATH],
+    ['the punch', { kind: 'textCode' }, 'text code', PUNCH_PATH],
+    ["the punch's day state", { kind: 'bareCode' }, '网络异常', STATE_PATH],
+    ["the punch's day state", { kind: 'textCode' }, 'text code', STATE_PATH],
+  ])('%s failed with %j shows only %s', async (_road, fault, text, path) => {
+    const opened = await openWorkbench();
+    await control(server, 'POST', 'faults', { path, times: 1, ...fault });
+    const shown = wordsShown();
+    await tapSign(opened);
+    await punchEnded(opened);
+    await sends.settled();
+    shown.stop();
+    expect(shown.texts).toEqual([text]);
+    expect(hud()).toMatchObject({ kind: 'error', text });
+  });
+
+  it.each([
+    ['list', { kind: 'bareCode' }, '网络异常', `${API}/labour/user/list-no-perm`],
+    ['list', { kind: 'textCode' }, 'text code', `${API}/labour/user/list-no-perm`],
+    ['detail', { kind: 'status', status: 502 }, '网络异常', `${API}/labour/user/info-no-perm/5001`],
+    ['detail', { kind: 'textCode' }, 'text code', `${API}/labour/user/info-no-perm/5001`],
+  ])('a worker %s failed with %j shows only %s', async (_name, fault, text, path) => {
+    await control(server, 'POST', 'faults', { path, times: 1, ...fault });
+    const shown = wordsShown();
+    page = new PageInstance(FirstPage, undefined, appNavigator) as PageInstance<FirstState>;
+    await waitFor(async () => expect(await requestsTo(path)).toHaveLength(1));
+    await sends.settled();
+    shown.stop();
+    expect(shown.texts).toEqual([text]);
+  });
+
+  it('in a company where the worker has no project the refusal\'s "未查询到项目" stays, at start and at a tap', async () => {
+    server.ctx.store.projects = server.ctx.store.projects.map((p) => ({ ...p, tenantId: '1002' }));
+    const shown = wordsShown();
+    page = new PageInstance(FirstPage, undefined, appNavigator) as PageInstance<FirstState>;
+    const opened = page;
+    await waitFor(() => expect(opened.state.projectList).toEqual([]));
+    await waitFor(async () => expect(await requestsTo(STATE_PATH)).not.toHaveLength(0));
+    await sends.settled();
+    const atStart = shown.texts.length;
+    await tapSign(opened);
+    await punchEnded(opened);
+    await sends.settled();
+    shown.stop();
+    expect(atStart).toBeGreaterThan(0);
+    expect(shown.texts).toEqual(Array(atStart + 1).fill('未查询到项目'));
+  });
+
+  it('a tap without the worker id says "未查询到对应用户" and sends nothing', async () => {
+    const opened = await openWorkbench();
+    TokenManager.instance.tokenModel!.workUserId = undefined;
+    await tapSign(opened);
+    expect(hud()).toMatchObject({ kind: 'error', text: '未查询到对应用户' });
+    expect(opened.state.isSigning).toBe(false);
+    expect(await requestsTo(STATE_PATH)).toHaveLength(0);
+  });
+});
+
 describe('punch details', () => {
   /** The order of the detector calls and of the requests from the tap on. */
   function recordOrder(): string[] {
@@ -632,6 +703,26 @@ describe('a closed workbench', () => {
     expect(opened.state.signTypeMap).toBe(held);
     expect(callsOf('ly_face_plugin')).toHaveLength(faceCalls);
     expect(traceStandIn.entity).toBeNull();
+  });
+});
+
+describe('a workbench closed after its own HUD came down', () => {
+  it('leaves the HUD of a later road up (a company switch\'s "进入中...")', async () => {
+    const SEARCH = '/rest/2.0/face/v3/search';
+    const opened = await openWorkbench();
+    await control(server, 'POST', 'faults', { path: SEARCH, kind: 'delay', delayMs: 300, times: 1 });
+    await tapSign(opened);
+    // The punch runs, its progress HUD down, while the face search is on its way.
+    await waitFor(async () => expect(await requestsTo(SEARCH)).toHaveLength(1));
+    expect(opened.state.isSigning).toBe(true);
+    const printed = captureConsole();
+    LYHUD.show('进入中...');
+    await opened.dispose();
+    page = undefined;
+    expect(hud()).toMatchObject({ kind: 'progress', text: '进入中...' });
+    await waitFor(() => expect(printed.text()).toContain('"user_list"'));
+    printed.restore();
+    expect(hud()?.text).toBe('进入中...');
   });
 });
 

@@ -1,6 +1,8 @@
 import type { Effect, EffectContext } from '../../../framework/types';
 import { SignRecordActionCreator } from '../../../sign/sign_record_page/action';
 import {
+  NO_WORKER_TEXT,
+  PUNCH_FAILED_TEXT,
   enclosureIdOf,
   isTeamLeaderOf,
   lastLivenessImage,
@@ -10,11 +12,13 @@ import {
   signTypeMapOf,
 } from '../../../sign/sign_shared';
 import { UserConfigManager } from '../../../util/config/user_config_manager';
+import { needsOwnText } from '../../../util/network/error_texts';
 import type { HttpError } from '../../../util/network/http_error';
 import { awaitReplay, HttpUtil } from '../../../util/network/http_util';
 import { TokenManager } from '../../../util/network/token_manager';
 import { log } from '../../../util/other/log';
 import { LYHUD } from '../../../util/other/ly_hud';
+import { showPageHud } from '../../../util/other/page_hud';
 import { LYCheckFakeLocationPlugin } from '../../../util/plugins/ly_check_fake_location_plugin';
 import { LYFacePlugin } from '../../../util/plugins/ly_face_plugin';
 import { type LYFaceServiceError, LYFacePluginService } from '../../../util/plugins/ly_face_plugin_service';
@@ -45,10 +49,6 @@ function releaseAfter(ctx: FirstCtx, error: HttpError): boolean {
 /** The workbench is gone (the home shell closed): nothing it started acts any more. */
 export const isClosed = (ctx: FirstCtx): boolean => ctx.isDisposed;
 
-/** A 401 shows no text: the token refresh deals with it. */
-export const isUnauthorised = (error: HttpError): boolean =>
-  error.replay !== undefined || error.response?.status === 401;
-
 /**
  * The day's attendance state at the held fix. With `isSign` it is the first step of a punch: a
  * progress HUD runs and the answer goes on to the punch gates. Answers whether a request was sent.
@@ -56,8 +56,12 @@ export const isUnauthorised = (error: HttpError): boolean =>
 export function _netForSignState(ctx: FirstCtx, isSign = false): boolean {
   const model = TokenManager.instance.tokenModel;
   const state = ctx.state;
-  if (!model?.workUserId || !state.location) return false;
-  if (isSign) LYHUD.show('');
+  if (!model?.workUserId) {
+    if (isSign) showErrorTips(NO_WORKER_TEXT);
+    return false;
+  }
+  if (!state.location) return false;
+  if (isSign) state.hudId = showPageHud('');
   const workUserId = model.workUserId;
   HttpUtil.sendRequest('post', '/labour-user-attendance/user-attendance-data', {
     isClosed: () => isClosed(ctx),
@@ -82,7 +86,8 @@ export function _netForSignState(ctx: FirstCtx, isSign = false): boolean {
       // During a 401 replay the punch's HUD stands: the replay's answer or the request path takes it down.
       if (isSign && releaseAfter(ctx, error)) return;
       LYHUD.dismiss();
-      if (!isUnauthorised(error)) showErrorTips('网络异常');
+      // A server's reason, or the request path's own text, stays.
+      if (needsOwnText(error)) showErrorTips('网络异常');
     },
   }).catch(caught);
   return true;
@@ -133,6 +138,7 @@ export async function faceSign(ctx: FirstCtx): Promise<void> {
   const userID = TokenManager.instance.tokenModel?.workUserId;
   if (isClosed(ctx)) return;
   if (image === undefined || !userID) {
+    if (image !== undefined) showErrorTips(NO_WORKER_TEXT);
     release(ctx);
     return;
   }
@@ -164,11 +170,12 @@ export async function faceSign(ctx: FirstCtx): Promise<void> {
 export function _netForSignIn(ctx: FirstCtx): void {
   const model = TokenManager.instance.tokenModel;
   const location = ctx.state.location;
-  if (!model || !location) {
+  if (!model?.workUserId || !location) {
+    if (!model?.workUserId) showErrorTips(NO_WORKER_TEXT);
     release(ctx);
     return;
   }
-  LYHUD.show('');
+  ctx.state.hudId = showPageHud('');
   HttpUtil.sendRequest('post', '/labour-user-attendance/create', {
     isClosed: () => isClosed(ctx),
     data: {
@@ -191,8 +198,10 @@ export function _netForSignIn(ctx: FirstCtx): void {
       showSuccess('打卡成功');
     },
     failure: (error) => {
-      if (isClosed(ctx)) return;
-      if (!releaseAfter(ctx, error)) LYHUD.dismiss();
+      if (isClosed(ctx) || releaseAfter(ctx, error)) return;
+      LYHUD.dismiss();
+      // The worker must know that it did not count.
+      if (needsOwnText(error)) showErrorTips(PUNCH_FAILED_TEXT);
     },
   }).catch(caught);
 }

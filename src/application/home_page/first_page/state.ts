@@ -56,6 +56,8 @@ export class FirstState implements StateRecord {
   timer: ReturnType<typeof setInterval> | undefined = undefined;
   /** A punch runs (from the tap to the punch answer or a refusal); a second tap does nothing. */
   isSigning = false;
+  /** The progress HUD this page showed last; its dispose takes down that one only. */
+  hudId: number | undefined = undefined;
 
   clone(): this {
     const next = new FirstState();
@@ -72,6 +74,7 @@ export class FirstState implements StateRecord {
     next.location = this.location;
     next.timer = this.timer;
     next.isSigning = this.isSigning;
+    next.hudId = this.hudId;
     return next as this;
   }
 }

@@ -5,7 +5,7 @@ import { DeviceLayer } from '../../../platform/device';
 import { Telephone } from '../../../platform/telephone';
 import { CUSTOMER_SERVICE_PHONE } from '../../../util/config/app_settings';
 import { log } from '../../../util/other/log';
-import { LYHUD } from '../../../util/other/ly_hud';
+import { dismissPageHud, showPageHud } from '../../../util/other/page_hud';
 import { LYUpdatePlugin } from '../../../util/plugins/ly_update_plugin';
 import { showCustomDialog } from '../../../widget/custom_dialog';
 import { showErrorTips, showSuccess } from '../../../widget/feedback';
@@ -113,13 +113,11 @@ const _onClickVersion: Effect<MineState> = () => {
 };
 
 async function _cleanCache(ctx: Ctx): Promise<void> {
-  ctx.state.isCleaning = true;
-  LYHUD.show('清除中...');
+  ctx.state.hudId = showPageHud('清除中...');
   const failed = await _deleteFilesIn(TEMPORARY);
   if (ctx.isDisposed) return;
   ctx.state.cleanTimer = setTimeout(() => {
     ctx.state.cleanTimer = undefined;
-    ctx.state.isCleaning = false;
     // A file that could not be deleted is not reported as cleared.
     if (failed === 0) showSuccess('清除完成');
     else showErrorTips('清除失败');
@@ -160,8 +158,8 @@ const _dispose: Effect<MineState> = (_action, ctx) => {
   const state = ctx.state;
   clearTimeout(state.cleanTimer);
   state.cleanTimer = undefined;
-  if (state.isCleaning) LYHUD.dismiss();
-  state.isCleaning = false;
+  // Only its own HUD: the company switch's "进入中..." may be up when the old shell goes.
+  dismissPageHud(state.hudId);
 };
 
 export const buildEffect = () => ({

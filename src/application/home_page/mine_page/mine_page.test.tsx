@@ -260,6 +260,24 @@ describe('a tab closed while the cache is cleared', () => {
       }
     },
   );
+
+  it('leaves the HUD of a later road up (a company switch\'s "进入中...")', async () => {
+    folders.put('temporary', 'a.bin', 10);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    installFolderBackend({ ...folders, deleteFile: (f, p) => held.then(() => folders.deleteFile(f, p)) });
+    await openTab();
+    await act(async () => fireEvent.click(screen.getByText('清除缓存')));
+    await tapDialog('清除');
+    expect(LYHUD.current?.text).toBe('清除中...');
+    LYHUD.show('进入中...');
+    await act(async () => nav.setRoot('login_page'));
+    expect(LYHUD.current).toMatchObject({ kind: 'progress', text: '进入中...' });
+    release();
+    LYHUD.dismiss();
+  });
 });
 
 describe('customer service', () => {

@@ -6,8 +6,9 @@ export class MineState implements StateRecord {
   buildNumber: string | undefined = undefined;
   /** Size of the temporary folder as the row "清除缓存" shows it. */
   cacheSize = '0 MB';
+  /** The progress HUD this page showed last ("清除中..."); its dispose takes down that one only. */
+  hudId: number | undefined = undefined;
   /** A clean shows "清除中..." until its result; the result waits on this timer. */
-  isCleaning = false;
   cleanTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   clone(): this {
@@ -15,7 +16,7 @@ export class MineState implements StateRecord {
     next.version = this.version;
     next.buildNumber = this.buildNumber;
     next.cacheSize = this.cacheSize;
-    next.isCleaning = this.isCleaning;
+    next.hudId = this.hudId;
     next.cleanTimer = this.cleanTimer;
     return next as this;
   }

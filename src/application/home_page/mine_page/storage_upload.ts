@@ -2,6 +2,7 @@ import { type FileEntry, FileTransferManager } from '../../../util/network/file_
 import { awaitReplay } from '../../../util/network/http_util';
 import { log } from '../../../util/other/log';
 import { LYHUD } from '../../../util/other/ly_hud';
+import { showPageProgress } from '../../../util/other/page_hud';
 import { showErrorTips } from '../../../widget/feedback';
 
 /** The HUD text while the upload addresses are asked for. */
@@ -12,11 +13,15 @@ export function uploadStatusText(index: number, count: number): string {
   return count === 1 ? '正在上传...' : `正在上传 ${index + 1}/${count} `;
 }
 
+/** Hears the id of each progress HUD shown for the page, so that its dispose takes down its own. */
+export type HudShown = (id: number | undefined) => void;
+
 /** The upload progress of a page, shown only while that page is open. */
-export function uploadProgress(isClosed: () => boolean) {
+export function uploadProgress(isClosed: () => boolean, shown?: HudShown) {
   return (_taskID: string, index: number, count: number, sent: number, total: number): void => {
     if (isClosed()) return;
-    LYHUD.showProgress((sent * 100) / total, uploadStatusText(index, count));
+    const id = showPageProgress((sent * 100) / total, uploadStatusText(index, count));
+    shown?.(id);
   };
 }
 
@@ -36,6 +41,7 @@ export function uploadToStorage(
   entries: FileEntry[],
   isClosed: () => boolean,
   stored: () => void,
+  shown?: HudShown,
 ): Promise<void> {
   const manager = FileTransferManager.instance;
   return new Promise<void>((resolve) => {
@@ -70,7 +76,7 @@ export function uploadToStorage(
               // Told here, so that a page closed meanwhile shows nothing.
               showSuccessHUD: false,
               isCancelled: isClosed,
-              progress: uploadProgress(isClosed),
+              progress: uploadProgress(isClosed, shown),
               success: (_taskID, index) => {
                 if (!isClosed() && index === count - 1) stored();
               },

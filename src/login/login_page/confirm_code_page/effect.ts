@@ -2,7 +2,7 @@ import { type Action, Lifecycle } from '../../../framework/action';
 import { removeAll } from '../../../framework/navigator_types';
 import type { Effect, EffectContext } from '../../../framework/types';
 import { UserConfigManager } from '../../../util/config/user_config_manager';
-import { serverMessageOf } from '../../../util/network/error_texts';
+import { needsOwnText, serverMessageOf } from '../../../util/network/error_texts';
 import type { HttpError } from '../../../util/network/http_error';
 import { HttpUtil } from '../../../util/network/http_util';
 import { LoginType, TokenManager } from '../../../util/network/token_manager';
@@ -10,7 +10,7 @@ import { readCodeTime, saveCodeTime } from '../../../util/other/code_time';
 import { log } from '../../../util/other/log';
 import { LYHUD } from '../../../util/other/ly_hud';
 import { showErrorTips, showSuccess } from '../../../widget/feedback';
-import { dismissPageHud, showPageHud } from '../../page_hud';
+import { dismissPageHud, showPageHud } from '../../../util/other/page_hud';
 import { ConfirmCodeAction, ConfirmCodeActionCreator } from './action';
 import type { ConfirmCodeState } from './state';
 
@@ -20,7 +20,7 @@ type Ctx = EffectContext<ConfirmCodeState>;
 export function requestSmsCode(
   phone: string,
   success: () => void,
-  failure: () => void,
+  failure: (error: HttpError) => void,
   isClosed: () => boolean,
 ): Promise<boolean> {
   return HttpUtil.sendRequest('get', '/sms', {
@@ -62,8 +62,9 @@ function postUrlCode(ctx: Ctx): void {
       showSuccess('验证码发送成功');
       timerGo(ctx);
     },
-    () => {
-      if (!ctx.isDisposed) showErrorTips('验证码发送失败');
+    (error) => {
+      // A server's reason, or the request path's own text, stays.
+      if (!ctx.isDisposed && needsOwnText(error)) showErrorTips('验证码发送失败');
     },
     () => ctx.isDisposed,
   );

@@ -268,6 +268,53 @@ describe('avatar change against the stand-in server', () => {
     }
   });
 
+  it("a page closed during its upload leaves a later road's HUD up", async () => {
+    await control(server, 'POST', 'faults', {
+      path: '/lytavo/file/oss/upload',
+      kind: 'delay',
+      delayMs: 300,
+      times: 1,
+    });
+    const manager = FileTransferManager.instance;
+    const original = manager.getPresignedUrl.bind(manager);
+    let asked: Promise<boolean> | undefined;
+    const presign = vi.spyOn(manager, 'getPresignedUrl').mockImplementation((files, callbacks) => {
+      asked = original(files, callbacks);
+      return asked;
+    });
+    try {
+      const page = open();
+      cameraControl.next('camera', picture());
+      await page.dispatch(MineChangeAvatarActionCreator.onTakePicture());
+      expect(LYHUD.current?.text).toBe('处理中...');
+      LYHUD.show('进入中...');
+      await page.dispose();
+      expect(LYHUD.current).toMatchObject({ kind: 'progress', text: '进入中...' });
+      await asked;
+      expect(LYHUD.current?.text).toBe('进入中...');
+    } finally {
+      presign.mockRestore();
+    }
+  });
+
+  it('an update the server accepts after the page closed: the record and the profile tab follow, no "修改成功"', async () => {
+    await control(server, 'POST', 'faults', {
+      path: '/lytavo/sys/user/update-avatar',
+      kind: 'delay',
+      delayMs: 300,
+      times: 1,
+    });
+    const page = open();
+    cameraControl.next('camera', picture());
+    await page.dispatch(MineChangeAvatarActionCreator.onTakePicture());
+    await expect.poll(() => requestsTo('/lytavo/sys/user/update-avatar'), { timeout: 3000 }).toHaveLength(1);
+    await page.dispose();
+    await expect.poll(() => TokenManager.instance.tokenModel?.avatar, { timeout: 3000 }).toBe(AVATAR);
+    expect(heard).toBe(1);
+    expect(workerOf(server.ctx.store, '4001')?.avatar).toBe(AVATAR);
+    expect(texts).not.toContain('修改成功');
+  });
+
   it('a 401 on the address request keeps "处理中..." and the guard until the replay has ended', async () => {
     await answer401WithSlowRefresh(server, '/lytavo/file/oss/upload');
     const page = open();

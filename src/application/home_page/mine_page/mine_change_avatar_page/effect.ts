@@ -8,7 +8,7 @@ import { HttpUtil } from '../../../../util/network/http_util';
 import { TokenManager } from '../../../../util/network/token_manager';
 import { userIdForBody } from '../../../../util/other/current_user';
 import { log } from '../../../../util/other/log';
-import { LYHUD } from '../../../../util/other/ly_hud';
+import { dismissPageHud, showPageHud } from '../../../../util/other/page_hud';
 import { LYOtherUtil } from '../../../../util/other/ly_other_util';
 import { showErrorTips, showSuccess } from '../../../../widget/feedback';
 import { MineActionCreator } from '../action';
@@ -76,13 +76,16 @@ function _startUpload(ctx: Ctx, entries: FileEntry[]): void {
 
 /** Resolves once the road has ended, whichever way; a closed page stops it where it is. */
 function _uploadImage(ctx: Ctx, entries: FileEntry[]): Promise<void> {
-  LYHUD.show(PROCESSING);
+  ctx.state.hudId = showPageHud(PROCESSING);
   return uploadToStorage(
     entries,
     () => ctx.isDisposed,
     () => {
       showSuccess('上传成功');
       _updateAvatar(ctx, `${entries[0].bucketName}/${entries[0].remoteName}`);
+    },
+    (id) => {
+      ctx.state.hudId = id;
     },
   );
 }
@@ -114,8 +117,9 @@ function _updateAvatar(ctx: Ctx, avatar: string): void {
 }
 
 const _dispose: Effect<MineChangeAvatarState> = (_action, ctx) => {
-  // The work stops here; its progress HUD would otherwise hold the screen for good.
-  if (ctx.state.uploads > 0) LYHUD.dismiss();
+  // The work stops here; its progress HUD would otherwise hold the screen for good. A HUD of a
+  // later road stays.
+  dismissPageHud(ctx.state.hudId);
 };
 
 export const buildEffect = () => ({

@@ -89,13 +89,16 @@ describe('company switch against the stand-in server', () => {
     await page.dispose();
   });
 
+  // The page's own text only where the request path said nothing: a reason shown stays.
   it.each([
-    ['an HTTP failure', { kind: 'status', status: 500 }],
-    ['a business failure', { kind: 'textCode' }],
-  ])('%s of the list shows "获取企业列表失败" and leaves the list empty', async (_name, fault) => {
+    ['a 502', { kind: 'status', status: 502 }, '获取企业列表失败'],
+    ['a business failure without a reason', { kind: 'bareCode' }, '获取企业列表失败'],
+    ['a 500 with a reason', { kind: 'status', status: 500 }, 'fault'],
+    ['a business failure with a reason', { kind: 'textCode' }, 'text code'],
+  ])('%s of the list shows %s and leaves the list empty', async (_name, fault, text) => {
     await control(server, 'POST', 'faults', { path: '/lytavo/sys/user/tenants/4001', times: 1, ...fault });
     const page = new PageInstance(MineChangeCompanyPage, {}, appNavigator);
-    await expect.poll(() => LYHUD.current?.text, { timeout: 3000 }).toBe('获取企业列表失败');
+    await expect.poll(() => LYHUD.current?.text, { timeout: 3000 }).toBe(text);
     expect(page.state.list).toEqual([]);
     await page.dispose();
   });
@@ -177,12 +180,29 @@ describe('company switch against the stand-in server', () => {
     },
   );
 
-  it('a refused tenant shows "进入失败,请重试", keeps the user in his company and lets him tap again', async () => {
+  it.each([
+    ['a refusal without a reason', { kind: 'bareCode' }],
+    ['a 502', { kind: 'status', status: 502 }],
+  ])('a tenant login failed with %s shows "进入失败,请重试"', async (_case, fault) => {
+    const page = await openLoaded();
+    await control(server, 'POST', 'faults', {
+      path: '/lytavo/login',
+      query: { authc: '8' },
+      times: 1,
+      ...fault,
+    });
+    await page.dispatch(MineChangeCompanyActionCreator.onChangeCompany(1));
+    await expect.poll(() => LYHUD.current?.text, { timeout: 3000 }).toBe('进入失败,请重试');
+    expect(TokenManager.instance.tokenModel?.tenantId).toBe('1001');
+    await page.dispose();
+  });
+
+  it("a refused tenant keeps the server's reason, keeps the user in his company and lets him tap again", async () => {
     const page = await openLoaded();
     LYFacePluginService.instance.accessToken = 'face-token-1001';
     page.state.list.push({ key: '9999', value: '别人的企业' });
     await page.dispatch(MineChangeCompanyActionCreator.onChangeCompany(2));
-    await expect.poll(() => LYHUD.current?.text, { timeout: 3000 }).toBe('进入失败,请重试');
+    await expect.poll(() => LYHUD.current?.text, { timeout: 3000 }).toBe('您不是该企业的成员');
     expect(TokenManager.instance.tokenModel?.tenantId).toBe('1001');
     expect(LYFacePluginService.instance.accessToken).toBe('face-token-1001');
     expect(page.state.isSwitching).toBe(false);

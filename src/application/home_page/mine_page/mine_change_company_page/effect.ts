@@ -1,6 +1,7 @@
 import { type Action, Lifecycle } from '../../../../framework/action';
 import { removeAll } from '../../../../framework/navigator_types';
 import type { Effect, EffectContext } from '../../../../framework/types';
+import { needsOwnText } from '../../../../util/network/error_texts';
 import { awaitReplay, HttpUtil } from '../../../../util/network/http_util';
 import { TokenManager } from '../../../../util/network/token_manager';
 import { log } from '../../../../util/other/log';
@@ -38,8 +39,8 @@ function _loadData(ctx: Ctx): void {
         void ctx.dispatch(MineChangeCompanyActionCreator.onLoadDataSuccess(list));
       },
       failure: (error) => {
-        // After the request path's own text, which it shows once this callback has returned.
-        if (!awaitReplay(error, () => {})) queueMicrotask(loadFailure);
+        // A server's reason, or the request path's own text, stays.
+        if (!awaitReplay(error, () => {}) && needsOwnText(error)) loadFailure();
       },
     }),
   );

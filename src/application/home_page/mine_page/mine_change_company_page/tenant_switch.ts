@@ -1,7 +1,10 @@
 import { UserConfigManager } from '../../../../util/config/user_config_manager';
+import { serverMessageOf } from '../../../../util/network/error_texts';
+import type { HttpError } from '../../../../util/network/http_error';
 import { LoginType, TokenManager } from '../../../../util/network/token_manager';
 import { log } from '../../../../util/other/log';
 import { LYHUD } from '../../../../util/other/ly_hud';
+import { dismissPageHud, showPageHud } from '../../../../util/other/page_hud';
 import { LYFacePluginService } from '../../../../util/plugins/ly_face_plugin_service';
 import { showErrorTips } from '../../../../widget/feedback';
 import type { TenantEntry } from './action';
@@ -53,19 +56,19 @@ export function enterTenant(
 ): void {
   if (guard().isSwitching && TokenManager.instance.isLogin) return;
   guard().isSwitching = true;
-  LYHUD.show('进入中...');
-  const spinner = LYHUD.current?.id;
+  const spinner = showPageHud('进入中...');
   let failed = false;
-  const fail = () => {
+  const fail = (error?: HttpError) => {
     if (failed) return;
     failed = true;
     guard().isSwitching = false;
     if (isClosed()) {
       // Its own spinner comes down unless something shown since has replaced it.
-      if (LYHUD.current?.id === spinner) LYHUD.dismiss();
+      dismissPageHud(spinner);
       return;
     }
-    showErrorTips('进入失败,请重试');
+    // A refusal already shows the server's own reason.
+    if (error === undefined || serverMessageOf(error) === undefined) showErrorTips('进入失败,请重试');
     LYHUD.dismiss(FAILURE_DISMISS_MS);
   };
   TokenManager.instance

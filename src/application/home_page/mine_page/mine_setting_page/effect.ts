@@ -10,6 +10,7 @@ import type { FileEntry } from '../../../../util/network/file_transfer_manager';
 import { TokenManager } from '../../../../util/network/token_manager';
 import { log } from '../../../../util/other/log';
 import { LYHUD } from '../../../../util/other/ly_hud';
+import { dismissPageHud, showPageHud } from '../../../../util/other/page_hud';
 import { LYFacePlugin } from '../../../../util/plugins/ly_face_plugin';
 import {
   LYFacePluginService,
@@ -75,7 +76,8 @@ const _init: Effect<MineSettingState> = (_action, ctx) => {
 
 const _dispose: Effect<MineSettingState> = (_action, ctx) => {
   // The registration stops here; its progress HUD would otherwise hold the screen for good.
-  if (ctx.state.isSettingFace) LYHUD.dismiss();
+  // A HUD of a later road stays.
+  dismissPageHud(ctx.state.hudId);
 };
 
 /** The last picture of the capture; undefined when the user left it. */
@@ -163,12 +165,15 @@ function _uploadImage(ctx: Ctx, tasks: FileEntry[], faceToken: string): Promise<
       void ctx.dispatch(MineSettingActionCreator.onSettingFaceSuccess(faceToken));
       showSuccess('人脸设置成功');
     },
+    (id) => {
+      ctx.state.hudId = id;
+    },
   );
 }
 
 /** Keeps a copy of the picture in the documents folder under the token's name, then uploads it. */
 async function _saveFaceImage(ctx: Ctx, faceToken: string, imageStr: string): Promise<void> {
-  LYHUD.show(PROCESSING);
+  ctx.state.hudId = showPageHud(PROCESSING);
   const name = `${faceToken}.jpg`;
   let file: LocalFile = { path: name };
   try {

@@ -284,6 +284,33 @@ describe('face registration', () => {
     expect(page.state.haveFace).toBe(false);
   });
 
+  it('a page closed during its registration leaves the HUD of a later road up', async () => {
+    await noFaceYet();
+    stand.face.setCapture({ images: [OTHER_FACE] });
+    await control(server, 'POST', 'faults', { path: UPLOAD, kind: 'delay', delayMs: 300, times: 1 });
+    const manager = FileTransferManager.instance;
+    const asked: Promise<boolean>[] = [];
+    const original = manager.getPresignedUrl.bind(manager);
+    const spy = vi.spyOn(manager, 'getPresignedUrl').mockImplementation((files, callbacks) => {
+      const answer = original(files, callbacks);
+      asked.push(answer);
+      return answer;
+    });
+    onTestFinished(() => spy.mockRestore());
+    const page = await openPage();
+    await waitFor(() => expect(faceStatus()).toBe('未设置'));
+    await tapFace();
+    await waitFor(() => expect(asked).toHaveLength(1));
+    LYHUD.show('进入中...');
+    await act(() => page.dispose());
+    expect(LYHUD.current).toMatchObject({ kind: 'progress', text: '进入中...' });
+    await act(async () => {
+      await asked[0];
+    });
+    expect(LYHUD.current?.text).toBe('进入中...');
+    LYHUD.dismiss();
+  });
+
   it('leaving the capture ends the road without a message and without a search', async () => {
     await noFaceYet();
     stand.face.setCapture('leave');

@@ -23,6 +23,8 @@ export class MineSettingState implements StateRecord {
   images: GalleryExampleItem[] = [];
   /** A face registration is running; a second tap does not start another. */
   isSettingFace = false;
+  /** The progress HUD this page showed last; its dispose takes down that one only. */
+  hudId: number | undefined = undefined;
 
   clone(): this {
     const next = new MineSettingState();
@@ -30,6 +32,7 @@ export class MineSettingState implements StateRecord {
     next.haveFace = this.haveFace;
     next.images = this.images;
     next.isSettingFace = this.isSettingFace;
+    next.hudId = this.hudId;
     return next as this;
   }
 }
