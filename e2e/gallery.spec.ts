@@ -81,8 +81,9 @@ test('a picture of the file view is shown only with a valid token', async ({ pag
   ).filter((r) => r.path.startsWith('/lytavo/file/view/'));
   expect(views.map((r) => r.headers['x-token'])).toEqual(['Bearer forged-token', `Bearer ${token}`]);
 
-  // The cross closes it.
-  await page.getByRole('button', { name: '关闭' }).click();
+  // The cross closes it, once it has faded in.
+  await noPageMoving(page);
+  await tap(page, await pointIn(page.getByRole('button', { name: '关闭' })));
   await expect(page.locator('.ly-gallery')).toHaveCount(0);
 });
 

@@ -1,4 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
+import { noPageMoving, pointIn, tap } from './finger';
 import { control, expect, STANDIN, test } from './fixtures';
 import { logInThroughApp, OTHER_FACE, openRegistration } from './session';
 
@@ -75,7 +76,8 @@ test('profile: settings, face registration, update check, service call, agreemen
   // The registered picture opens in the gallery.
   await faceRow.click();
   await expect(page.getByTestId('gallery-counter')).toHaveText('1/1');
-  await page.getByRole('button', { name: '关闭' }).click();
+  await noPageMoving(page);
+  await tap(page, await pointIn(page.getByRole('button', { name: '关闭' })));
   await expect(page.getByTestId('gallery-counter')).toHaveCount(0);
 
   // An agreement from the settings.

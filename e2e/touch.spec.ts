@@ -1,4 +1,4 @@
-import { noPageMoving, restingLeft, swipeAcross } from './finger';
+import { noPageMoving, pointIn, restingLeft, swipeAcross, tap } from './finger';
 import { expect, test } from './fixtures';
 import { logInThroughApp, routeNames } from './session';
 
@@ -34,15 +34,38 @@ test('a quick second tap on "切换项目" lands on nothing while the project li
   const before = await project.textContent();
   await noPageMoving(page);
 
-  await page.getByRole('button', { name: /切换\s*项目/ }).click();
+  await tap(page, await pointIn(page.getByRole('button', { name: /切换\s*项目/ })));
   // The second tap comes as soon as the list shows, on the project that is not the current one.
   const other = page.getByTestId('project-card').filter({ hasText: '滨江大道改造' });
-  const box = (await other.boundingBox({ timeout: 5000 }))!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(other).toBeVisible();
+  await tap(page, await pointIn(other));
 
   await noPageMoving(page);
   expect(await routeNames(page)).toEqual(['home_page', 'select_page']);
   await page.evaluate(() => (window.lyControl!.backButton as () => void)());
   await expect.poll(() => routeNames(page)).toEqual(['home_page']);
   await expect(project).toHaveText(before!);
+});
+
+test('a finger that misses the back arrow a little, on its corner of the app bar, still goes back', async ({
+  page,
+  request,
+}) => {
+  await logInThroughApp(page, request);
+  await noPageMoving(page);
+  await tap(page, await pointIn(page.getByRole('button', { name: /切换\s*项目/ })));
+  const bar = page.locator('[data-route="select_page"] .adm-nav-bar');
+  await expect(bar).toBeVisible();
+  await noPageMoving(page);
+  const box = (await bar.boundingBox())!;
+  // At the screen's edge, near the bar's foot: beside the arrow's own box.
+  await tap(page, [box.x + 4, box.y + box.height - 4]);
+  await expect.poll(() => routeNames(page)).toEqual(['home_page']);
+
+  await noPageMoving(page);
+  await tap(page, await pointIn(page.getByRole('button', { name: /切换\s*项目/ })));
+  await expect(bar).toBeVisible();
+  await noPageMoving(page);
+  await tap(page, [box.x + 40, box.y + 4]);
+  await expect.poll(() => routeNames(page)).toEqual(['home_page']);
 });

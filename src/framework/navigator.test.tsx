@@ -189,55 +189,6 @@ describe('navigator', () => {
     expect(shielded()).toBe(false);
   });
 
-  it("drops the clicks on the pages while a page moves, but neither their touches nor a dialog's click", async () => {
-    const heard: string[] = [];
-    nav.setResolver((name) =>
-      definePage<NameState, unknown, NameAction>()({
-        name,
-        initState: () => new NameState(name),
-        reducers: { [NameAction.action]: (s) => s.clone() },
-        effects: {},
-        view: ({ state }: ViewProps<NameState>) => (
-          <button
-            type="button"
-            data-testid={`page-${state.route}`}
-            onClick={() => heard.push(`click ${state.route}`)}
-            onTouchStart={() => heard.push(`touch ${state.route}`)}
-          >
-            {state.route}
-          </button>
-        ),
-      }),
-    );
-    render(<NavigatorView navigator={nav} />);
-    nav.setRoot('root');
-    await settle();
-    nav.push('select');
-    await settle();
-    expect(shielded()).toBe(true);
-    const select = screen.getByTestId('page-select');
-    fireEvent.touchStart(select);
-    fireEvent.click(select);
-    fireEvent.click(screen.getByTestId('page-root'));
-    const dialog = nav.showDialog({
-      render: () => (
-        <button type="button" onClick={() => heard.push('click dialog')}>
-          dialog
-        </button>
-      ),
-    });
-    await settle();
-    fireEvent.click(screen.getByText('dialog'));
-    expect(heard).toEqual(['touch select', 'click dialog']);
-
-    act(() => nav.pop());
-    await dialog;
-    animationEnd(layer('select'));
-    expect(shielded()).toBe(false);
-    fireEvent.click(select);
-    expect(heard).toEqual(['touch select', 'click dialog', 'click select']);
-  });
-
   describe('with no animation end', () => {
     beforeEach(() => {
       vi.useFakeTimers();

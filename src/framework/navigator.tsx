@@ -557,11 +557,13 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: StackN
   useLayoutEffect(() => {
     const el = area.current;
     if (!shielded || !el) return;
-    // Taps on the pages end as clicks: those are dropped, in the capture phase before any handler of
-    // the page sees them. Touches themselves go through, so that a pull or a swipe begun while a
-    // page moves reaches its list (a touch keeps the element it began on as its target to the end).
+    // The user's taps on the pages end as clicks: those are dropped, in the capture phase before any
+    // handler of the page sees them. Touches themselves go through, so that a pull or a swipe begun
+    // while a page moves reaches its list (a touch keeps the element it began on as its target to the
+    // end). Clicks made by code are not the user's and pass.
     const drop = (event: MouseEvent) => {
-      if (!(event.target instanceof Element) || !event.target.closest('.ly-route')) return;
+      if (!event.isTrusted || !(event.target instanceof Element) || !event.target.closest('.ly-route'))
+        return;
       event.preventDefault();
       event.stopPropagation();
     };
