@@ -22,7 +22,7 @@ export interface RequestExtras {
   readonly path: string;
   readonly data?: unknown;
   readonly queryParameters?: Readonly<Record<string, unknown>>;
-  readonly extraHeaders?: Readonly<Record<string, string>>;
+  readonly extraHeaders?: Readonly<Record<string, string | false>>;
   readonly handleResponse?: ResponseCallback;
   readonly success?: SuccessCallback;
   readonly failure?: FailureCallback;

@@ -32,8 +32,8 @@ export interface SendRequestOptions {
   queryParameters?: Record<string, unknown>;
   /** Values of the ":name" placeholders of the path; URL-encoded when filled in. */
   restfulData?: Record<string, unknown>;
-  /** Headers sent with this request only. */
-  extraHeaders?: Record<string, string>;
+  /** Headers sent with this request only; `false` leaves a shared header out of it. */
+  extraHeaders?: Record<string, string | false>;
   /** False suppresses the texts of the client's errors (not the server's "msg"). Default true. */
   isShowError?: boolean;
   handleResponse?: ResponseCallback;

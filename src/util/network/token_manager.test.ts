@@ -159,6 +159,23 @@ describe('login', () => {
     expect(TokenManager.instance.tokenModel?.userid).toBe(id);
   });
 
+  it("a request made while a tenant login runs keeps the current company's token; the login carries none", async () => {
+    const before = TokenManager.instance.tokenModel;
+    await fault({ path: LOGIN, kind: 'delay', delayMs: 300, times: 1 });
+    const switched = TokenManager.instance.loginWith(LoginType.tenant, { account: '1002' });
+    await vi.waitFor(async () => expect(await requests(LOGIN)).toHaveLength(1));
+    expect(await typeList()).toBe(true);
+    expect(await switched).toBe(true);
+    const [meanwhile] = await requests(TYPE_LIST);
+    expect(tokenOf(meanwhile)).toBe(`Bearer ${before?.accessToken}`);
+    expect((await received(server)).filter(isRefresh)).toHaveLength(0);
+    const [login] = await requests(LOGIN);
+    expect([login.headers['x-token'], login.headers['r-token']]).toEqual([
+      undefined,
+      `Bearer ${before?.refreshToken}`,
+    ]);
+  });
+
   it('after a tenant login later requests carry the new token and no "r-token"', async () => {
     const before = TokenManager.instance.tokenModel;
     expect(await TokenManager.instance.loginWith(LoginType.tenant, { account: '1002' })).toBe(true);

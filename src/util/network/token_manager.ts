@@ -141,7 +141,7 @@ export class TokenManager {
     { account, password, success, failure, isClosed }: LoginOptions,
   ): Promise<boolean> {
     const query: Record<string, unknown> = {};
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string | false> = {};
     switch (type) {
       case LoginType.account:
         query.username = account;
@@ -164,10 +164,14 @@ export class TokenManager {
         query.tenant = account;
         query.authc = AUTHC.tenant;
         if (this.tokenModel?.refreshToken) headers['r-token'] = `Bearer ${this.tokenModel.refreshToken}`;
+        headers['x-token'] = false;
         break;
     }
     // The login goes out on a fresh client: unlocked, without the old token headers.
     HttpUtil.dropInstance();
+    // Until the new company's answer is current the user is still in his company: requests made
+    // meanwhile (the home shell's, a notice's) keep its token rather than go out without one.
+    if (type === LoginType.tenant && this.isLogin) this.updateToken();
     // Every outcome reaches the caller through one of its callbacks, so that its HUD comes down.
     let answered = false;
     const failed = (error: HttpError) => {
