@@ -1,16 +1,13 @@
 import type { APIRequestContext } from '@playwright/test';
 import { fingerTap, noteToasts, toastsShown } from './finger';
 import { expect, STANDIN, test } from './fixtures';
-import { logInThroughApp, mineRow, openRegistration, pushOverHome, routeNames } from './session';
+import { logInThroughApp, mineRow, openRegistration, pushOverHome, routeNames, today } from './session';
 
 // Roads whose failure texts and HUDs changed, made with a finger: a text of the page comes only
 // where the request path said nothing.
 
 const fault = (request: APIRequestContext, data: Record<string, unknown>) =>
   request.post(`${STANDIN}/__control/faults`, { data: { times: 1, ...data } });
-
-const shanghaiToday = () =>
-  new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
 
 test('the records tab: a day refused with a reason keeps the reason; one refused without says "获取失败"', async ({
   page,
@@ -20,14 +17,14 @@ test('the records tab: a day refused with a reason keeps the reason; one refused
   await fingerTap(page, page.locator('.adm-tab-bar-item', { hasText: '考勤记录' }));
   const records = page.locator('[data-tab="sign_record_page"]');
   const calendar = records.getByTestId('month-calendar');
-  const today = shanghaiToday();
-  await expect(calendar.locator(`[data-day="${today}"]`)).toBeVisible();
+  const day = today();
+  await expect(calendar.locator(`[data-day="${day}"]`)).toBeVisible();
   await fault(request, { path: '/lytavo/labour-user-attendance/attendance-data', kind: 'textCode' });
   await noteToasts(page);
-  await fingerTap(page, calendar.locator(`[data-day="${today}"]`));
+  await fingerTap(page, calendar.locator(`[data-day="${day}"]`));
   await expect.poll(() => toastsShown(page)).toEqual(['text code']);
   await fault(request, { path: '/lytavo/labour-user-attendance/attendance-data', kind: 'bareCode' });
-  await fingerTap(page, calendar.locator(`[data-day="${today}"]`));
+  await fingerTap(page, calendar.locator(`[data-day="${day}"]`));
   await expect.poll(() => toastsShown(page)).toEqual(['text code', '获取失败']);
 });
 

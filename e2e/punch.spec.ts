@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, STANDIN, test } from './fixtures';
-import { FAR_AWAY, logInThroughApp } from './session';
+import { FAR_AWAY, logInThroughApp, today } from './session';
 
 interface Punch {
   labourUserId: string;
@@ -15,14 +15,6 @@ interface StoreView {
     fenceRecords: Array<{ enclosureId: unknown; userId: unknown }>;
   };
 }
-
-const today = () =>
-  new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date());
 
 async function attendance(request: APIRequestContext) {
   const store = (await (await request.get(`${STANDIN}/__control/store`)).json()) as StoreView;

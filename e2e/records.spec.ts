@@ -1,14 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { swipeAcross } from './finger';
 import { expect, STANDIN, test } from './fixtures';
-import { logInThroughApp, pushOverHome } from './session';
+import { logInThroughApp, pushOverHome, today } from './session';
 
 // The stand-in server keeps a history of the seeded workers' weekdays since the 1st of last month.
-const shanghaiToday = () =>
-  new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
 
 function lastMonthText(): string {
-  const [year, month] = shanghaiToday().split('-').map(Number);
+  const [year, month] = today().split('-').map(Number);
   return month === 1 ? `${year - 1}-12` : `${year}-${String(month - 1).padStart(2, '0')}`;
 }
 
@@ -41,9 +39,9 @@ test('a member’s records: the month’s marked days, a day’s records and its
   await pushOverHome(page, 'sign_record_page', { labourUserId: '5001', isActivityPage: true });
   const records = page.locator('[data-route="sign_record_page"]');
   const calendar = records.getByTestId('month-calendar');
-  const today = shanghaiToday();
-  await expect(records.locator('.adm-nav-bar-title')).toHaveText(today.slice(0, 7));
-  await expect(calendar.locator(`[data-day="${today}"]`)).toHaveClass(/ly-cal-today/);
+  const todayText = today();
+  await expect(records.locator('.adm-nav-bar-title')).toHaveText(todayText.slice(0, 7));
+  await expect(calendar.locator(`[data-day="${todayText}"]`)).toHaveClass(/ly-cal-today/);
   await expect(records.getByRole('button', { name: '班组考勤' })).toHaveCount(0);
 
   // Last month: every weekday carries a marker.
@@ -108,8 +106,8 @@ test('the records tab of the home shell shows the logged-in worker’s month', a
   const tabBar = page.locator('.ly-home-tabbar');
   await tabBar.getByText('考勤记录').click();
   const tab = page.locator('[data-tab="sign_record_page"]');
-  const today = shanghaiToday();
-  await expect(tab.locator('.adm-nav-bar-title')).toHaveText(today.slice(0, 7));
+  const todayText = today();
+  await expect(tab.locator('.adm-nav-bar-title')).toHaveText(todayText.slice(0, 7));
   await expect(tab.getByRole('img', { name: '返回' })).toHaveCount(0);
   await swipeToPreviousMonth(page, tab.getByTestId('month-calendar'));
   await expect(tab.locator('.adm-nav-bar-title')).toHaveText(lastMonthText());
@@ -126,6 +124,6 @@ test('the records tab of the home shell shows the logged-in worker’s month', a
     }>;
     return sent.filter((r) => r.path.endsWith('/punch-mark')).map((r) => r.body.generateDate);
   };
-  await expect.poll(marks).toContainEqual([`${today.slice(0, 8)}01`, today]);
+  await expect.poll(marks).toContainEqual([`${todayText.slice(0, 8)}01`, todayText]);
   await expect(tab.locator('.adm-nav-bar-title')).toHaveText(lastMonthText());
 });

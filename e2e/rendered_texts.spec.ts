@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { swipeAcross } from './finger';
 import { expect, STANDIN, test } from './fixtures';
-import { logInThroughApp, openWithStandIn } from './session';
+import { logInThroughApp, openWithStandIn, today } from './session';
 
 // Texts whose runs of blanks or line breaks are part of the text: each is read as the screen
 // shows it (innerText), which folds what CSS collapses.
@@ -15,15 +15,13 @@ const push = (page: Page, name: string, args: unknown) =>
     [name, args] as const,
   );
 
-const shanghaiDay = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
-
 /** Last month's first weekday with the seeded history of the worker. */
 async function dayRecords(page: Page): Promise<Locator> {
   await push(page, 'sign_record_page', { labourUserId: '5001', isActivityPage: true });
   const records = page.locator('[data-route="sign_record_page"]');
   const calendar = records.getByTestId('month-calendar');
   await expect(calendar).toBeVisible();
-  const [year, month] = shanghaiDay().split('-').map(Number);
+  const [year, month] = today().split('-').map(Number);
   const last = month === 1 ? `${year - 1}-12` : `${year}-${String(month - 1).padStart(2, '0')}`;
   await calendar.hover({ position: { x: 60, y: 60 } });
   await swipeAcross(page, calendar, { toRight: true });

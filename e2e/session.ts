@@ -156,3 +156,12 @@ export async function atSettingsWithoutFace(page: Page, request: APIRequestConte
   await expect.poll(() => routeNames(page)).toEqual(['home_page', 'mine_setting_page']);
   await expect(mineRow(page, '人脸设置').locator('.ly-mine-item-value')).toHaveText('未设置');
 }
+
+/** Today's date in Shanghai, "YYYY-MM-DD", as the app and the stand-in server count days. */
+export const today = () =>
+  new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date());

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, STANDIN, test } from './fixtures';
-import { logInThroughApp } from './session';
+import { logInThroughApp, today } from './session';
 
 const SIGNER_PHONE = '13800000002';
 
@@ -16,14 +16,6 @@ interface StoreView {
     fenceRecords: Array<{ enclosureId: unknown; userId: unknown }>;
   };
 }
-
-const today = () =>
-  new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date());
 
 async function attendance(request: APIRequestContext) {
   const store = (await (await request.get(`${STANDIN}/__control/store`)).json()) as StoreView;

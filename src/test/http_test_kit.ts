@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { type RecordedRequest, type StandIn, startStandIn } from '../../devserver/server';
 import { UserConfigManager } from '../util/config/user_config_manager';
 import { UserServerModel } from '../util/config/user_server_model';
+import { FileTransferManager } from '../util/network/file_transfer_manager';
 import { HttpUtil } from '../util/network/http_util';
 import { resetTokenHooks } from '../util/network/token_hooks';
 
@@ -75,4 +76,17 @@ export function captureConsole() {
       sink = undefined;
     },
   };
+}
+
+/** Watches the upload-address requests of the uploads: each one's outcome, in the order asked. */
+export function watchUploadAddresses(): { asked: Promise<boolean>[]; restore: () => void } {
+  const manager = FileTransferManager.instance;
+  const original = manager.getPresignedUrl.bind(manager);
+  const asked: Promise<boolean>[] = [];
+  const spy = vi.spyOn(manager, 'getPresignedUrl').mockImplementation((files, callbacks) => {
+    const answer = original(files, callbacks);
+    asked.push(answer);
+    return answer;
+  });
+  return { asked, restore: () => spy.mockRestore() };
 }

@@ -226,20 +226,26 @@ describe('clearing the cache', () => {
 });
 
 describe('a tab closed while the cache is cleared', () => {
+  /** Starts the clearing with its file deletion held; answers the release of the deletion. */
+  async function clearingHeld(): Promise<() => void> {
+    folders.put('temporary', 'a.bin', 10);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    installFolderBackend({ ...folders, deleteFile: (f, p) => held.then(() => folders.deleteFile(f, p)) });
+    await openTab();
+    await act(async () => fireEvent.click(screen.getByText('清除缓存')));
+    await tapDialog('清除');
+    expect(LYHUD.current?.text).toBe('清除中...');
+    return release;
+  }
+
   // The shell goes (an ended login resets the stack) while the files are deleted or the result waits.
   it.each([['while the files are deleted'], ['while the result waits']])(
     '%s: its HUD comes down at once and no result is shown later',
     async (moment) => {
-      folders.put('temporary', 'a.bin', 10);
-      let release = () => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      installFolderBackend({ ...folders, deleteFile: (f, p) => held.then(() => folders.deleteFile(f, p)) });
-      await openTab();
-      await act(async () => fireEvent.click(screen.getByText('清除缓存')));
-      await tapDialog('清除');
-      expect(LYHUD.current?.text).toBe('清除中...');
+      const release = await clearingHeld();
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       try {
         if (moment === 'while the result waits') {
@@ -262,16 +268,7 @@ describe('a tab closed while the cache is cleared', () => {
   );
 
   it('leaves the HUD of a later road up (a company switch\'s "进入中...")', async () => {
-    folders.put('temporary', 'a.bin', 10);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    installFolderBackend({ ...folders, deleteFile: (f, p) => held.then(() => folders.deleteFile(f, p)) });
-    await openTab();
-    await act(async () => fireEvent.click(screen.getByText('清除缓存')));
-    await tapDialog('清除');
-    expect(LYHUD.current?.text).toBe('清除中...');
+    const release = await clearingHeld();
     LYHUD.show('进入中...');
     await act(async () => nav.setRoot('login_page'));
     expect(LYHUD.current).toMatchObject({ kind: 'progress', text: '进入中...' });

@@ -13,6 +13,7 @@ import {
   quietConsole,
   received,
   startServer,
+  watchUploadAddresses,
 } from '../../../../test/http_test_kit';
 import { FileTransferManager } from '../../../../util/network/file_transfer_manager';
 import { HttpUtil } from '../../../../util/network/http_util';
@@ -238,15 +239,9 @@ describe('avatar change against the stand-in server', () => {
       delayMs: 300,
       times: 1,
     });
-    const manager = FileTransferManager.instance;
-    const asked: Promise<boolean>[] = [];
-    const original = manager.getPresignedUrl.bind(manager);
-    const presign = vi.spyOn(manager, 'getPresignedUrl').mockImplementation((files, callbacks) => {
-      const answer = original(files, callbacks);
-      asked.push(answer);
-      return answer;
-    });
-    const uploads = vi.spyOn(manager, 'uploadMultiFile');
+    const presign = watchUploadAddresses();
+    const asked = presign.asked;
+    const uploads = vi.spyOn(FileTransferManager.instance, 'uploadMultiFile');
     try {
       const page = open();
       cameraControl.next('camera', picture());
@@ -263,7 +258,7 @@ describe('avatar change against the stand-in server', () => {
       expect(TokenManager.instance.tokenModel?.avatar).toBe('ZeRezo/ZeRezo/1001/4001/avatar.png');
       expect(heard).toBe(0);
     } finally {
-      presign.mockRestore();
+      presign.restore();
       uploads.mockRestore();
     }
   });
@@ -275,13 +270,7 @@ describe('avatar change against the stand-in server', () => {
       delayMs: 300,
       times: 1,
     });
-    const manager = FileTransferManager.instance;
-    const original = manager.getPresignedUrl.bind(manager);
-    let asked: Promise<boolean> | undefined;
-    const presign = vi.spyOn(manager, 'getPresignedUrl').mockImplementation((files, callbacks) => {
-      asked = original(files, callbacks);
-      return asked;
-    });
+    const presign = watchUploadAddresses();
     try {
       const page = open();
       cameraControl.next('camera', picture());
@@ -290,10 +279,10 @@ describe('avatar change against the stand-in server', () => {
       LYHUD.show('进入中...');
       await page.dispose();
       expect(LYHUD.current).toMatchObject({ kind: 'progress', text: '进入中...' });
-      await asked;
+      await presign.asked[0];
       expect(LYHUD.current?.text).toBe('进入中...');
     } finally {
-      presign.mockRestore();
+      presign.restore();
     }
   });
 

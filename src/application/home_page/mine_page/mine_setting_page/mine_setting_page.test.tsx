@@ -13,7 +13,13 @@ import { testStorage } from '../../../../test/setup';
 import { UserConfigManager } from '../../../../util/config/user_config_manager';
 import { UserKeysModel } from '../../../../util/config/user_keys_model';
 import { FileTransferManager } from '../../../../util/network/file_transfer_manager';
-import { control, quietConsole, received, startServer } from '../../../../test/http_test_kit';
+import {
+  control,
+  quietConsole,
+  received,
+  startServer,
+  watchUploadAddresses,
+} from '../../../../test/http_test_kit';
 import { TokenManager } from '../../../../util/network/token_manager';
 import { freshLogin, loginByCode } from '../../../../test/token_test_kit';
 import { LYHUD } from '../../../../util/other/ly_hud';
@@ -253,17 +259,10 @@ describe('face registration', () => {
     await noFaceYet();
     stand.face.setCapture({ images: [OTHER_FACE] });
     await control(server, 'POST', 'faults', { path: UPLOAD, kind: 'delay', delayMs: 300, times: 1 });
-    const manager = FileTransferManager.instance;
-    const asked: Promise<boolean>[] = [];
-    const original = manager.getPresignedUrl.bind(manager);
-    const spy = vi.spyOn(manager, 'getPresignedUrl').mockImplementation((files, callbacks) => {
-      const answer = original(files, callbacks);
-      asked.push(answer);
-      return answer;
-    });
-    const uploads = vi.spyOn(manager, 'uploadMultiFile');
+    const { asked, restore } = watchUploadAddresses();
+    const uploads = vi.spyOn(FileTransferManager.instance, 'uploadMultiFile');
     onTestFinished(() => {
-      spy.mockRestore();
+      restore();
       uploads.mockRestore();
     });
     const page = await openPage();
@@ -288,15 +287,8 @@ describe('face registration', () => {
     await noFaceYet();
     stand.face.setCapture({ images: [OTHER_FACE] });
     await control(server, 'POST', 'faults', { path: UPLOAD, kind: 'delay', delayMs: 300, times: 1 });
-    const manager = FileTransferManager.instance;
-    const asked: Promise<boolean>[] = [];
-    const original = manager.getPresignedUrl.bind(manager);
-    const spy = vi.spyOn(manager, 'getPresignedUrl').mockImplementation((files, callbacks) => {
-      const answer = original(files, callbacks);
-      asked.push(answer);
-      return answer;
-    });
-    onTestFinished(() => spy.mockRestore());
+    const { asked, restore } = watchUploadAddresses();
+    onTestFinished(restore);
     const page = await openPage();
     await waitFor(() => expect(faceStatus()).toBe('未设置'));
     await tapFace();
