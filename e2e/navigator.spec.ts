@@ -137,6 +137,36 @@ test('a dialog that a freshly pushed page opens takes a tap at once, while the p
   );
 });
 
+test("a message over a dialog leaves the dialog's button to the finger", async ({ page, request }) => {
+  await logInThroughApp(page, request);
+  await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+  await tap(page, mineRow(page, '设置'));
+  await expect.poll(() => routeNames(page)).toEqual(['home_page', 'mine_setting_page']);
+  await expect(shield(page)).toHaveCount(0);
+  await tap(page, page.getByText('退出登录'));
+  const sure = page.locator('.ly-del-dialog-sure');
+  await expect(sure).toBeVisible();
+  await page.evaluate(() =>
+    (window.lyControl!.hud as { showMessage(kind: string, text: string, delayMs: number): void }).showMessage(
+      'success',
+      '打卡成功',
+      10_000,
+    ),
+  );
+  const message = page.locator('.adm-toast-main');
+  await expect(message).toBeVisible();
+  // A point of the button that the message lies over.
+  const [b, m] = [(await sure.boundingBox())!, (await message.boundingBox())!];
+  const x = Math.max(b.x, m.x) + 4;
+  const y = Math.max(b.y, m.y) + 4;
+  expect([x < Math.min(b.x + b.width, m.x + m.width), y < Math.min(b.y + b.height, m.y + m.height)]).toEqual([
+    true,
+    true,
+  ]);
+  await page.touchscreen.tap(x, y);
+  await expect.poll(() => routeNames(page)).toEqual(['login_page']);
+});
+
 test('a page whose code cannot be loaded leaves the user on the page he came from, told so', async ({
   page,
 }) => {

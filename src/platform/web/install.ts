@@ -30,7 +30,13 @@ export function installControlObject(): void {
   LYHUD.subscribe((item) => {
     if (item) shownHuds.push({ id: item.id, kind: item.kind, text: item.text });
   });
-  registerControl('hud', { current: () => LYHUD.current, shown: () => [...shownHuds] });
+  registerControl('hud', {
+    current: () => LYHUD.current,
+    shown: () => [...shownHuds],
+    // A message of the app's own kind, for tests of what lies under one.
+    showMessage: (kind: 'success' | 'error' | 'info', text: string, delayMs: number) =>
+      LYHUD.showMessage(kind, text, delayMs),
+  });
   registerControl('faceService', { getAccessToken: () => LYFacePluginService.instance.getAccessToken() });
   installControl();
 }
