@@ -22,11 +22,32 @@ const pagesAsked = async (request: APIRequestContext, path: string) =>
 /** Where the top route's content is. */
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
-/** Scrolls a list to its top with the finger, a stroke at a time. */
+/** Where a list's scroll stands once it has come to rest: a fling goes on after the finger lifts. */
+async function restingScroll(list: Locator): Promise<number> {
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const top = await list.evaluate((el) => el.scrollTop);
+        const still = top === last;
+        last = top;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+  return last;
+}
+
+/**
+ * Scrolls a list to its top with the finger, a stroke at a time. Each stroke waits for the last
+ * one's fling to end: a stroke begun at the top is a pull, and would load.
+ */
 async function fingerToTop(page: Page, list: Locator): Promise<void> {
-  const atTop = () => list.evaluate((el) => el.scrollTop === 0);
-  for (let stroke = 0; stroke < 12 && !(await atTop()); stroke++) await pullDown(page, list, 400);
-  expect(await atTop()).toBe(true);
+  for (let stroke = 0; stroke < 12 && (await restingScroll(list)) > 0; stroke++) {
+    await pullDown(page, list, 400);
+  }
+  expect(await restingScroll(list)).toBe(0);
 }
 
 /** A swipe row is open when its track rests left of where it starts. */
