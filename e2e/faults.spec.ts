@@ -1,8 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { control, expect, STANDIN, test } from './fixtures';
 import {
-  logInThroughApp,
   atSettingsWithoutFace,
+  atWorkbench,
+  logInThroughApp,
   mineRow,
   openWithStandIn,
   openRegistration,
@@ -88,16 +89,6 @@ async function atCodeLogin(page: Page): Promise<void> {
 async function typeCode(page: Page, request: APIRequestContext): Promise<void> {
   const codes = (await (await request.get(`${STANDIN}/__control/sms`)).json()) as Record<string, string>;
   await page.getByLabel('验证码').fill(codes[WORKER_PHONE]);
-}
-
-async function atWorkbench(page: Page, request: APIRequestContext, phone = WORKER_PHONE): Promise<void> {
-  await logInThroughApp(page, request, phone);
-  await expect(page.locator('.ly-first').last().getByTestId('first-fence')).toHaveText('已进入打卡范围', {
-    timeout: 10_000,
-  });
-  await page.evaluate(() =>
-    (window.lyControl!.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken(),
-  );
 }
 
 const ACTIONS: Action[] = [

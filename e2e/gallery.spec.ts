@@ -3,7 +3,7 @@ import { solidPng } from '../devserver/routes/file';
 import { SEEDED_PHONES } from '../devserver/fixture';
 import { drag, noPageMoving, pinchOut, pointIn, tap } from './finger';
 import { control, expect, STANDIN, test } from './fixtures';
-import { logInThroughApp, mineRow, routeNames } from './session';
+import { faceTokenReady, logInThroughApp, mineRow, routeNames } from './session';
 
 interface Item {
   faceToken: string;
@@ -159,9 +159,7 @@ test('"人脸设置" shows the seeded registered face; a tap on the picture clos
   request,
 }) => {
   await logInThroughApp(page, request);
-  await page.evaluate(() =>
-    (window.lyControl!.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken(),
-  );
+  await faceTokenReady(page);
   await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
   await mineRow(page, '设置').click();
   const faceRow = mineRow(page, '人脸设置');

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, STANDIN, test } from './fixtures';
-import { FAR_AWAY, logInThroughApp, today } from './session';
+import { FAR_AWAY, faceTokenReady, logInThroughApp, today } from './session';
 
 interface Punch {
   labourUserId: string;
@@ -31,10 +31,7 @@ const livePageNames = (page: Page) =>
 async function openWorkbench(page: Page): Promise<void> {
   await expect.poll(() => livePageNames(page), { timeout: 5000 }).toContain('FirstPage');
   await page.getByText('首页', { exact: true }).first().click();
-  // The cloud face token the home shell fetches (asked again here so the tap does not race it).
-  await page.evaluate(() =>
-    (window.lyControl!.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken(),
-  );
+  await faceTokenReady(page);
 }
 
 /** Taps the sign button and answers the milliseconds until the HUD shows `text`. */

@@ -1,7 +1,14 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, STANDIN, test } from './fixtures';
 import { fingerTap, noteToasts, toastsShown } from './finger';
-import { logInThroughApp, openSignPage, pushOverHome, routeNames } from './session';
+import {
+  atWorkbench,
+  faceTokenReady,
+  logInThroughApp,
+  openSignPage,
+  pushOverHome,
+  routeNames,
+} from './session';
 
 // A failed punch always has words, and a reason the server gave is never painted over.
 
@@ -18,31 +25,26 @@ const punchCount = async (request: APIRequestContext) => {
   return Object.values(store.attendance?.punches ?? {}).flatMap((days) => Object.values(days).flat()).length;
 };
 
-const answer502Once = (request: APIRequestContext) =>
-  request.post(`${STANDIN}/__control/faults`, {
+/** A punch tap whose punch the server answers 502 once: its words, and nothing recorded. */
+async function tapAnswered502(page: Page, request: APIRequestContext, button: Locator): Promise<number> {
+  await request.post(`${STANDIN}/__control/faults`, {
     data: { path: PUNCH_PATH, kind: 'status', status: 502, times: 1 },
   });
-
-const faceToken = (page: Page) =>
-  page.evaluate(() =>
-    (window.lyControl!.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken(),
-  );
+  await noteToasts(page);
+  const held = await punchCount(request);
+  await fingerTap(page, button);
+  await expect.poll(() => toastsShown(page), { timeout: 10_000 }).toEqual(['打卡失败,请重试']);
+  expect(await punchCount(request)).toBe(held);
+  return held;
+}
 
 test('a workbench punch answered 502 says "打卡失败,请重试"; the next tap punches', async ({
   page,
   request,
 }) => {
-  await logInThroughApp(page, request);
-  await faceToken(page);
+  await atWorkbench(page, request);
   const workbench = page.locator('.ly-first').last();
-  await expect(workbench.getByTestId('first-fence')).toHaveText('已进入打卡范围', { timeout: 10_000 });
-  await answer502Once(request);
-  await noteToasts(page);
-  const held = await punchCount(request);
-
-  await fingerTap(page, workbench.getByTestId('first-sign'));
-  await expect.poll(() => toastsShown(page), { timeout: 10_000 }).toContain('打卡失败,请重试');
-  expect(await punchCount(request)).toBe(held);
+  const held = await tapAnswered502(page, request, workbench.getByTestId('first-sign'));
 
   await fingerTap(page, workbench.getByTestId('first-sign'));
   await expect.poll(() => toastsShown(page), { timeout: 10_000 }).toContain('打卡成功');
@@ -52,16 +54,11 @@ test('a workbench punch answered 502 says "打卡失败,请重试"; the next tap
 
 test('a team punch answered 502 says "打卡失败,请重试"', async ({ page, request }) => {
   await logInThroughApp(page, request, SIGNER_PHONE);
-  await faceToken(page);
+  await faceTokenReady(page);
   await fingerTap(page, page.getByText('群体打卡', { exact: true }));
   await expect.poll(() => routeNames(page)).toEqual(['home_page', 'group_sign_page']);
   await expect(top(page).getByTestId('group-fence')).toHaveText('已进入打卡范围');
-  await answer502Once(request);
-  await noteToasts(page);
-  const held = await punchCount(request);
-  await fingerTap(page, top(page).getByTestId('group-sign'));
-  await expect.poll(() => toastsShown(page), { timeout: 10_000 }).toEqual(['打卡失败,请重试']);
-  expect(await punchCount(request)).toBe(held);
+  await tapAnswered502(page, request, top(page).getByTestId('group-sign'));
 });
 
 test('a single sign-in punch answered 502 says "打卡失败,请重试" and stays on its page', async ({
@@ -70,13 +67,8 @@ test('a single sign-in punch answered 502 says "打卡失败,请重试" and stay
 }) => {
   await logInThroughApp(page, request);
   await openSignPage(page);
-  await answer502Once(request);
-  await noteToasts(page);
-  const held = await punchCount(request);
-  await fingerTap(page, top(page).getByTestId('sign-button'));
-  await expect.poll(() => toastsShown(page), { timeout: 10_000 }).toEqual(['打卡失败,请重试']);
+  await tapAnswered502(page, request, top(page).getByTestId('sign-button'));
   expect(await routeNames(page)).toEqual(['home_page', 'sign_page']);
-  expect(await punchCount(request)).toBe(held);
 });
 
 test('in a company without a project the server\'s "未查询到项目" stays: never "网络异常"', async ({

@@ -133,6 +133,25 @@ export async function issuedTokens(request: APIRequestContext): Promise<string[]
   return Object.keys(store.sessions ?? {});
 }
 
+/** The cloud face token the home shell fetches, asked again so that a tap does not race it. */
+export const faceTokenReady = (page: Page) =>
+  page.evaluate(() =>
+    (window.lyControl!.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken(),
+  );
+
+/** Logged in, on the workbench inside the fence, with the face token in. */
+export async function atWorkbench(
+  page: Page,
+  request: APIRequestContext,
+  phone = WORKER_PHONE,
+): Promise<void> {
+  await logInThroughApp(page, request, phone);
+  await expect(page.locator('.ly-first').last().getByTestId('first-fence')).toHaveText('已进入打卡范围', {
+    timeout: 10_000,
+  });
+  await faceTokenReady(page);
+}
+
 /** A row of the profile tab or the settings page. */
 export const mineRow = (page: Page, title: string) => page.locator('button.ly-mine-item', { hasText: title });
 
@@ -142,9 +161,7 @@ export const mineRow = (page: Page, title: string) => page.locator('button.ly-mi
  */
 export async function atSettingsWithoutFace(page: Page, request: APIRequestContext): Promise<void> {
   await logInThroughApp(page, request);
-  await page.evaluate(() =>
-    (window.lyControl!.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken(),
-  );
+  await faceTokenReady(page);
   await request.post(`${STANDIN}/__control/face/errors`, {
     data: { error_code: 223103, path: '/rest/2.0/face/v3/faceset/face/getlist', times: 1 },
   });

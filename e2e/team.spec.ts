@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, STANDIN, test } from './fixtures';
-import { logInThroughApp, today } from './session';
+import { faceTokenReady, logInThroughApp, today } from './session';
 
 const SIGNER_PHONE = '13800000002';
 
@@ -33,10 +33,7 @@ const top = (page: Page) => page.locator('.ly-route:not([hidden])').last();
 
 /** The team signer's workbench: its "群体打卡" entry opens team sign-in with the workbench's arguments. */
 async function openTeamSignIn(page: Page): Promise<void> {
-  // The cloud face token the home shell fetches (asked again here so the test does not race it).
-  await page.evaluate(() =>
-    (window.lyControl!.faceService as { getAccessToken(): Promise<boolean> }).getAccessToken(),
-  );
+  await faceTokenReady(page);
   const entry = page.getByText('群体打卡', { exact: true });
   await expect(entry).toBeVisible({ timeout: 10_000 });
   await entry.click();

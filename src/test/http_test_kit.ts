@@ -5,6 +5,7 @@ import { UserConfigManager } from '../util/config/user_config_manager';
 import { UserServerModel } from '../util/config/user_server_model';
 import { FileTransferManager } from '../util/network/file_transfer_manager';
 import { HttpUtil } from '../util/network/http_util';
+import { LYHUD } from '../util/other/ly_hud';
 import { resetTokenHooks } from '../util/network/token_hooks';
 
 export async function startServer(): Promise<StandIn> {
@@ -76,6 +77,15 @@ export function captureConsole() {
       sink = undefined;
     },
   };
+}
+
+/** The words the HUD shows from now on (its progress items left out), until `stop`. */
+export function wordsShown(): { texts: string[]; stop: () => void } {
+  const texts: string[] = [];
+  const stop = LYHUD.subscribe((item) => {
+    if (item && item.kind !== 'progress') texts.push(item.text);
+  });
+  return { texts, stop };
 }
 
 /** Watches the upload-address requests of the uploads: each one's outcome, in the order asked. */

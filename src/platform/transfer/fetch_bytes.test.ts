@@ -54,11 +54,12 @@ describe('a picture download has an end', () => {
     expect(await outcome).toBe('failed');
   });
 
-  // A server that sends a piece every 10 s for 30 s, scaled down tenfold against the idle
-  // time-out: only a watch restarted at every piece lets it through.
+  // A server that sends a piece every 10 s for 30 s, scaled down tenfold. The idle time-out is two
+  // steps, not the real one and a half, so a loaded machine's late timer is no stall; a watch armed
+  // once still ends it a step before the last piece.
   it('in the browser a picture that keeps coming arrives whole, however long it takes', async () => {
     const started = Date.now();
-    const answer = await fetchBytes(`${origin}/file/view/pan/slow.png`, {}, 1.5 * TRICKLE_STEP_MS);
+    const answer = await fetchBytes(`${origin}/file/view/pan/slow.png`, {}, 2 * TRICKLE_STEP_MS);
     expect(Date.now() - started).toBeGreaterThanOrEqual(3 * TRICKLE_STEP_MS - 50);
     expect(answer.status).toBe(200);
     expect(await answer.blob?.text()).toBe(PIECES.join(''));

@@ -10,7 +10,14 @@ import { scripted } from '../../platform/web/scripted';
 import { freshControl, type StandInControl } from '../../platform/web/stand_in_test_kit';
 import { UserConfigManager } from '../../util/config/user_config_manager';
 import { UserKeysModel } from '../../util/config/user_keys_model';
-import { captureConsole, control, quietConsole, received, startServer } from '../../test/http_test_kit';
+import {
+  captureConsole,
+  control,
+  quietConsole,
+  received,
+  startServer,
+  wordsShown,
+} from '../../test/http_test_kit';
 import { TokenManager } from '../../util/network/token_manager';
 import { freshLogin, loginByCode } from '../../test/token_test_kit';
 import { LYHUD } from '../../util/other/ly_hud';
@@ -372,14 +379,11 @@ describe('failure texts', () => {
   ])('%s failed with %j shows only %s', async (_road, fault, text, path) => {
     const opened = await open();
     await control(server, 'POST', 'faults', { path, times: 1, ...fault });
-    const texts: string[] = [];
-    const stop = LYHUD.subscribe((item) => {
-      if (item && item.kind !== 'progress') texts.push(item.text);
-    });
+    const shown = wordsShown();
     await tapSign(opened);
     await sends.settled();
-    stop();
-    expect(texts).toEqual([text]);
+    shown.stop();
+    expect(shown.texts).toEqual([text]);
   });
 
   it('a tap without the signer\'s worker id says "未查询到对应用户" and sends nothing', async () => {

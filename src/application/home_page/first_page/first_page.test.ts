@@ -12,7 +12,14 @@ import { UserConfigManager } from '../../../util/config/user_config_manager';
 import { UserKeysModel } from '../../../util/config/user_keys_model';
 import { EventManager } from '../../../util/event/event_manager';
 import { WebSocketEvent } from '../../../util/event/web_socket_event';
-import { captureConsole, control, quietConsole, received, startServer } from '../../../test/http_test_kit';
+import {
+  captureConsole,
+  control,
+  quietConsole,
+  received,
+  startServer,
+  wordsShown,
+} from '../../../test/http_test_kit';
 import { HttpUtil } from '../../../util/network/http_util';
 import { TokenManager } from '../../../util/network/token_manager';
 import { freshLogin, loginByCode } from '../../../test/token_test_kit';
@@ -485,15 +492,6 @@ describe('punch', () => {
 });
 
 describe('failure texts', () => {
-  /** The words the HUD shows from now on (its progress items left out). */
-  function wordsShown(): { texts: string[]; stop: () => void } {
-    const texts: string[] = [];
-    const stop = LYHUD.subscribe((item) => {
-      if (item && item.kind !== 'progress') texts.push(item.text);
-    });
-    return { texts, stop };
-  }
-
   // The page's own text only where the request path said nothing; a reason it showed stays alone.
   it.each([
     ['the punch', { kind: 'bareCode' }, '打卡失败,请重试', PUNCH_PATH],
